@@ -1,0 +1,2 @@
+import { View } from "react-native";
+export default function Index() { return <View />; }
