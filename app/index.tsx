@@ -1,2 +1,1 @@
-import { View } from "react-native";
-export default function Index() { return <View />; }
+export { Index as default } from "@/shell/Index";

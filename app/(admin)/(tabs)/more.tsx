@@ -1,0 +1,1 @@
+export { AdminMoreScreen as default } from "@/screens/admin/AdminMoreScreen";

@@ -1,0 +1,1 @@
+export { StudentTabsLayout as default } from "@/shell/layouts";

@@ -1,0 +1,62 @@
+import { ACCOUNTS, expect, screenshotBothSchemes, signInAsLearner, test } from "./fixtures";
+import { catalogue, openTab, recordCatalogueReads, tokenFor, visibleCard, type Summary } from "./catalogue-steps";
+
+/** A word from one title that picks out some courses but not all of them. */
+function distinctiveWord(all: Summary[]): { word: string; matches: Summary[] } {
+  for (const c of all) {
+    for (const word of c.title.split(/[^A-Za-z]+/).filter((w) => w.length >= 5)) {
+      const matches = all.filter((o) => o.title.toLowerCase().includes(word.toLowerCase()));
+      if (matches.length < all.length) return { word, matches };
+    }
+  }
+  throw new Error("No title word tells the seeded courses apart.");
+}
+
+test.describe("Browse", () => {
+  test("search waits for the pause, trims, filters by level and says when nothing matches", async ({ page }) => {
+    const token = await tokenFor(ACCOUNTS.learner);
+    const all = await catalogue(token);
+    const advanced = await catalogue(token, "?level=ADVANCED");
+    const { word, matches } = distinctiveWord(all);
+    const outsider = all.find((c) => !matches.includes(c))!;
+
+    await signInAsLearner(page);
+    const reads = recordCatalogueReads(page);
+    await openTab(page, "Browse");
+    await expect(page.getByPlaceholder("Search courses")).toBeVisible();
+    await expect(visibleCard(page, all[0].slug)).toBeVisible();
+    await screenshotBothSchemes(page, "browse");
+
+    // Typed faster than the pause: one read, for the whole word.
+    reads.length = 0;
+    const search = page.getByPlaceholder("Search courses");
+    await search.pressSequentially(`  ${word} `, { delay: 60 });
+    await expect(visibleCard(page, matches[0].slug)).toBeVisible();
+    await expect(visibleCard(page, outsider.slug)).toHaveCount(0);
+    await page.waitForTimeout(800);
+    expect(reads.map((p) => p.toString())).toEqual([new URLSearchParams({ q: word }).toString()]);
+
+    // Only spaces: no search at all, the whole catalogue again.
+    reads.length = 0;
+    await search.fill("   ");
+    await expect(visibleCard(page, outsider.slug)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(reads.filter((p) => p.has("q"))).toEqual([]);
+
+    // "Advanced" sends only the level; "All" drops it.
+    reads.length = 0;
+    await page.getByText("Advanced", { exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => reads.map((p) => p.toString())).toEqual(["level=ADVANCED"]);
+    const notAdvanced = all.find((c) => c.level !== "ADVANCED");
+    if (notAdvanced) await expect(visibleCard(page, notAdvanced.slug)).toHaveCount(0);
+    if (advanced[0]) await expect(visibleCard(page, advanced[0].slug)).toBeVisible();
+    await page.getByText("All", { exact: true }).filter({ visible: true }).click();
+    await expect(visibleCard(page, all[0].slug)).toBeVisible();
+    expect(reads.slice(1).filter((p) => p.has("level"))).toEqual([]);
+
+    await search.fill("zzqx-no-such-course");
+    await expect(page.getByText("No courses found")).toBeVisible();
+    await expect(page.getByText("Try a different search or filter.")).toBeVisible();
+    await screenshotBothSchemes(page, "browse-empty");
+  });
+});

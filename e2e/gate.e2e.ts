@@ -1,0 +1,100 @@
+import {
+  button,
+  shown,
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectLoginScreen,
+  fillSignIn,
+  navigateInApp,
+  openApp,
+  openTab,
+  signInAsLearner,
+  signInAsStaff,
+  test,
+  testControl,
+} from "./fixtures";
+
+test.describe("restoring a saved session", () => {
+  test("a reload with a saved learner session returns to the student area", async ({ page }) => {
+    await signInAsLearner(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await openTab(page, "Profile");
+    await expect(shown(page, ACCOUNTS.learner)).toBeVisible();
+  });
+
+  test("a reload with a saved staff session asks for the second factor again", async ({ page }) => {
+    await signInAsStaff(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/totp$/);
+    await expect(shown(page, "Two-factor authentication")).toBeVisible();
+  });
+
+  test("a signed-out reload stays on the login screen", async ({ page }) => {
+    await openApp(page);
+    await expectLoginScreen(page);
+    await page.reload();
+    await expectLoginScreen(page);
+  });
+});
+
+test.describe("keeping each user in their area", () => {
+  test("a learner who opens /dashboard is sent to /home", async ({ page }) => {
+    await signInAsLearner(page);
+    await navigateInApp(page, "/dashboard");
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/dashboard");
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("verified staff who open /home are sent to /dashboard", async ({ page }) => {
+    await signInAsStaff(page);
+    await navigateInApp(page, "/home");
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test("signed-out visitors of an inner page are sent to login", async ({ page }) => {
+    await openApp(page, "/profile");
+    await expectLoginScreen(page);
+  });
+
+  test("an unknown path shows a not-found screen that leads home", async ({ page }) => {
+    await signInAsLearner(page);
+    await navigateInApp(page, "/no/such/place");
+    await expect(shown(page, "Page not found")).toBeVisible();
+    await button(page, "Go home").click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe("an expired session", () => {
+  test("with access tokens expired, the next screen still loads after one refresh", async ({ page }) => {
+    await signInAsLearner(page);
+    await testControl.expireAccessTokens();
+    const refreshes: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/mobile/auth/refresh")) refreshes.push(r.url());
+    });
+    const catalogue = page.waitForResponse(
+      (r) => r.request().method() === "GET" && /\/api\/mobile\/courses(\?|$)/.test(r.url()) && r.status() === 200,
+    );
+    await openTab(page, "Browse");
+    await catalogue;
+    await expect(page).toHaveURL(/\/browse$/);
+    expect(refreshes).toHaveLength(1);
+    await expect(shown(page, "Something went wrong")).toHaveCount(0);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("with the refresh refused too, the app returns to the login screen", async ({ page }) => {
+    await signInAsLearner(page);
+    await testControl.revokeSessions();
+    await testControl.expireAccessTokens();
+    await openTab(page, "Browse");
+    await expectLoginScreen(page);
+    await fillSignIn(page, ACCOUNTS.learner, DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

@@ -1,0 +1,166 @@
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { DEMO_BACKUP_CODES, DEMO_PASSWORD, DEMO_TOTP_SECRET } from "./support/settings";
+
+const ROOT = path.resolve(__dirname, "..");
+const WEB_DIST = path.join(ROOT, "web-build", "e2e");
+const STAMP = path.join(WEB_DIST, ".e2e-origin");
+const LOG_DIR = path.join(ROOT, "test-results");
+const SERVER_LOG = path.join(LOG_DIR, "e2e-server.log");
+const BUILD_LOG = path.join(LOG_DIR, "e2e-web-build.log");
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function bundleFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const full = path.join(dir, entry);
+    if (statSync(full).isDirectory()) out.push(...bundleFiles(full));
+    else if (entry.endsWith(".js")) out.push(full);
+  }
+  return out;
+}
+
+function bundleMentions(origin: string): boolean {
+  if (!existsSync(WEB_DIST)) return false;
+  return bundleFiles(WEB_DIST).some((file) => readFileSync(file, "utf8").includes(origin));
+}
+
+/** Builds the web app with the API and the stream origin on the reference server. */
+function buildWeb(origin: string): void {
+  if (process.env.E2E_REUSE_BUILD === "1" && existsSync(STAMP) && readFileSync(STAMP, "utf8") === origin) {
+    return;
+  }
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    CI: "1",
+    EXPO_PUBLIC_API_BASE_URL: origin,
+    EXPO_PUBLIC_STREAM_ORIGIN: `${origin}/hls`,
+  };
+  const run = (extra: string[]) => {
+    const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", WEB_DIST, ...extra], {
+      cwd: ROOT,
+      env,
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    mkdirSync(LOG_DIR, { recursive: true });
+    writeFileSync(BUILD_LOG, `${result.stdout ?? ""}${result.stderr ?? ""}`);
+    return result;
+  };
+  let result = run([]);
+  // Metro's transform cache can keep an earlier origin inlined; rebuild from scratch when it did.
+  if (result.status === 0 && !bundleMentions(origin)) result = run(["--clear"]);
+  if (result.status !== 0) {
+    process.stderr.write(readFileSync(BUILD_LOG, "utf8").slice(-4000));
+    throw new Error(`The web build failed (exit ${result.status}); the whole log is in ${BUILD_LOG}.`);
+  }
+  if (!bundleMentions(origin)) throw new Error(`The web build does not point at ${origin}.`);
+  writeFileSync(STAMP, origin);
+}
+
+async function waitForServer(origin: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let exited: number | null = null;
+  child.once("exit", (code) => {
+    exited = code ?? -1;
+  });
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`The reference server exited (${exited}); see ${SERVER_LOG}.`);
+    try {
+      const res = await fetch(`${origin}/`);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The reference server did not answer at ${origin} within ${timeoutMs / 1000}s; see ${SERVER_LOG}.`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.pid === undefined) return resolve();
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+
+  buildWeb(origin);
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), "quorvia-e2e-"));
+  mkdirSync(LOG_DIR, { recursive: true });
+  const log = createWriteStream(SERVER_LOG);
+  const server = spawn("npm", ["run", "--silent", "server"], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      QUORVIA_DB_PATH: path.join(dataDir, "quorvia.sqlite"),
+      QUORVIA_SEED: "demo",
+      QUORVIA_WEB_DIST: WEB_DIST,
+      QUORVIA_PUBLIC_URL: origin,
+      QUORVIA_TEST_CONTROL: "1",
+      QUORVIA_CORS_ORIGINS: origin,
+      QUORVIA_DEMO_PASSWORD: DEMO_PASSWORD,
+      QUORVIA_DEMO_TOTP_SECRET: DEMO_TOTP_SECRET,
+      QUORVIA_DEMO_BACKUP_CODES: DEMO_BACKUP_CODES.join(","),
+      // Journeys sign in and fail on purpose many times in one run.
+      QUORVIA_LOGIN_MAX_FAILURES: process.env.QUORVIA_LOGIN_MAX_FAILURES ?? "1000",
+    },
+  });
+  server.stdout?.pipe(log);
+  server.stderr?.pipe(log);
+
+  try {
+    await waitForServer(origin, server, 60_000);
+  } catch (error) {
+    await stop(server);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  process.env.E2E_BASE_URL = origin;
+
+  return async () => {
+    await stop(server);
+    log.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,5 @@
+/** The access API other route modules use. Names are stable. */
+export { requireUser, optionalUser, requireStaff, requireSuperAdmin, type AuthContext } from "./guards";
+export { httpError, HttpError, badRequest, notFound, conflict } from "../http/errors";
+export { isStaffRole, getUser, userRecord, ROLES, type Role, type UserRow } from "./users";
+export { revokeSession } from "./sessions";

@@ -1,0 +1,93 @@
+/** Every setting of the reference server, read from the environment with a documented default. */
+export type SeedMode = "demo" | "none";
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  seed: SeedMode;
+  accessTtlSec: number;
+  refreshTtlSec: number;
+  corsOrigins: string[];
+  webDist: string | null;
+  publicUrl: string | null;
+  demoPassword: string;
+  demoTotpSecret: string;
+  demoBackupCodes: string[];
+  dataKey: string;
+  aiReplyDelayMs: number;
+  loginMaxFailures: number;
+  loginPauseSec: number;
+  pipelineTickMs: number;
+  pipelineFailRate: number;
+  chaos: string;
+  testControl: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === "" ? fallback : v.trim();
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function ratio(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0 || n > 1) throw new Error(`${name} must be a number from 0 to 1, got "${raw}"`);
+  return n;
+}
+
+function list(env: Env, name: string, fallback: string): string[] {
+  return text(env, name, fallback)
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const seed = text(env, "QUORVIA_SEED", "demo");
+  if (seed !== "demo" && seed !== "none") throw new Error(`QUORVIA_SEED must be "demo" or "none", got "${seed}"`);
+  const webDist = text(env, "QUORVIA_WEB_DIST", "");
+  const publicUrl = text(env, "QUORVIA_PUBLIC_URL", "").replace(/\/+$/, "");
+  return {
+    port: int(env, "PORT", 4000, 0, 65535),
+    host: text(env, "HOST", "127.0.0.1"),
+    dbPath: text(env, "QUORVIA_DB_PATH", ".data/quorvia.sqlite"),
+    seed,
+    accessTtlSec: int(env, "QUORVIA_ACCESS_TTL_SEC", 900, 1, 31_536_000),
+    refreshTtlSec: int(env, "QUORVIA_REFRESH_TTL_SEC", 2_592_000, 1, 315_360_000),
+    corsOrigins: list(env, "QUORVIA_CORS_ORIGINS", "http://localhost:8081"),
+    webDist: webDist === "" ? null : webDist,
+    publicUrl: publicUrl === "" ? null : publicUrl,
+    demoPassword: text(env, "QUORVIA_DEMO_PASSWORD", "quorvia-demo"),
+    demoTotpSecret: text(env, "QUORVIA_DEMO_TOTP_SECRET", "JBSWY3DPEHPK3PXP"),
+    demoBackupCodes: list(env, "QUORVIA_DEMO_BACKUP_CODES", "QRVA-0001,QRVA-0002,QRVA-0003"),
+    dataKey: text(env, "QUORVIA_DATA_KEY", "quorvia-dev-data-key"),
+    aiReplyDelayMs: int(env, "QUORVIA_AI_REPLY_DELAY_MS", 3000, 0, 86_400_000),
+    loginMaxFailures: int(env, "QUORVIA_LOGIN_MAX_FAILURES", 5, 1, 1000),
+    loginPauseSec: int(env, "QUORVIA_LOGIN_PAUSE_SEC", 60, 1, 86_400),
+    pipelineTickMs: int(env, "QUORVIA_PIPELINE_TICK_MS", 2000, 0, 3_600_000),
+    pipelineFailRate: ratio(env, "QUORVIA_PIPELINE_FAIL_RATE", 0.1),
+    chaos: text(env, "QUORVIA_CHAOS", ""),
+    testControl: text(env, "QUORVIA_TEST_CONTROL", "0") === "1",
+    logLevel: text(env, "QUORVIA_LOG_LEVEL", "info"),
+  };
+}
+
+/** Settings for tests: an in-memory database, no demo data unless asked, quiet logs. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({}), port: 0, dbPath: ":memory:", seed: "none", logLevel: "silent", ...overrides };
+}

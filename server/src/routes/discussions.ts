@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import { requireUser } from "../auth/guards";
+import { newId, type Db } from "../db";
+import { notFound } from "../http/errors";
+import { body, id, str, type Obj } from "../http/validate";
+import { canSee, courseById, type CourseRow } from "./learning";
+import { notify } from "./notify";
+
+interface ThreadRow {
+  id: string;
+  course_id: string;
+  user_id: string;
+  title: string;
+  body: string;
+  created_at: number;
+  user_name: string | null;
+  user_avatar: string | null;
+}
+
+const THREAD_SELECT = `SELECT t.*, u.name AS user_name, u.avatar_url AS user_avatar FROM discussion_threads t JOIN users u ON u.id = t.user_id`;
+
+/** Templates for the simulated coach; the thread picks one so the same question gets the same answer. */
+const COACH_REPLIES = [
+  (title: string, course: string) =>
+    `Great question about "${title}". In ${course}, the key idea is to start from the simplest version that works, measure it, and only then add complexity. Re-watch the lesson's key takeaways and try the smallest example you can run yourself.`,
+  (title: string, course: string) =>
+    `Thanks for asking about "${title}". A useful way to think about it in ${course}: separate what the model sees (the input), what it learns (the parameters) and how you judge it (the evaluation). Most confusion clears up once those three are written down.`,
+  (title: string, course: string) =>
+    `Good thinking on "${title}". The short answer: it depends on your data. In ${course} we recommend comparing two options on a small held-out set before committing. The quiz at the end of the module checks exactly this point.`,
+];
+
+function coachReply(threadId: string, title: string, course: string): string {
+  let h = 0;
+  for (const ch of threadId) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return COACH_REPLIES[h % COACH_REPLIES.length](title, course);
+}
+
+/** Writes the AI coach's reply to a thread once, and tells the thread's author. */
+export function answerThread(db: Db, threadId: string, now: number): boolean {
+  return db.transaction(() => {
+    const t = db
+      .prepare(
+        `SELECT t.id, t.title, t.user_id, t.ai_reply_due_at, c.title AS course_title, c.slug FROM discussion_threads t JOIN courses c ON c.id = t.course_id WHERE t.id = ?`,
+      )
+      .get(threadId) as { id: string; title: string; user_id: string; ai_reply_due_at: number | null; course_title: string; slug: string } | undefined;
+    if (!t || t.ai_reply_due_at === null) return false;
+    db.prepare("UPDATE discussion_threads SET ai_reply_due_at = NULL WHERE id = ?").run(t.id);
+    if (db.prepare("SELECT 1 FROM discussion_replies WHERE thread_id = ? AND is_ai = 1").get(t.id)) return false;
+    db.prepare("INSERT INTO discussion_replies (id, thread_id, user_id, body, is_ai, created_at) VALUES (?, ?, NULL, ?, 1, ?)").run(
+      newId("rpl"),
+      t.id,
+      coachReply(t.id, t.title, t.course_title),
+      now,
+    );
+    notify(db, t.user_id, "The AI Coach answered your question", t.title, `/learn/${t.slug}/discussions/${t.id}`, now);
+    return true;
+  })();
+}
+
+export interface AiCoach {
+  schedule(threadId: string, dueAt: number): void;
+  stop(): void;
+}
+
+/** Answers new threads after the configured delay; threads left waiting by a restart are answered on start. */
+export function createAiCoach(app: FastifyInstance): AiCoach {
+  const timers = new Set<NodeJS.Timeout>();
+  let stopped = false;
+  const coach: AiCoach = {
+    schedule(threadId, dueAt) {
+      if (stopped) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (stopped) return;
+        try {
+          answerThread(app.db, threadId, app.now());
+        } catch (err) {
+          app.log.error({ err }, "AI coach reply failed");
+        }
+      }, Math.max(0, dueAt - app.now()));
+      timer.unref();
+      timers.add(timer);
+    },
+    stop() {
+      stopped = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+  };
+  const waiting = app.db.prepare("SELECT id, ai_reply_due_at FROM discussion_threads WHERE ai_reply_due_at IS NOT NULL").all() as {
+    id: string;
+    ai_reply_due_at: number;
+  }[];
+  for (const w of waiting) coach.schedule(w.id, w.ai_reply_due_at);
+  return coach;
+}
+
+function person(name: string | null, avatar: string | null) {
+  return { name: name ?? undefined, image: avatar ?? undefined };
+}
+
+export const discussionRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get("/discussions", async (request) => {
+    const ctx = requireUser(request);
+    const course = courseById(db, ctx, id((request.query as Obj).courseId, "courseId"));
+    const rows = db
+      .prepare(
+        `SELECT t.*, u.name AS user_name, u.avatar_url AS user_avatar,
+           (SELECT COUNT(*) FROM discussion_replies r WHERE r.thread_id = t.id AND r.moderation_status <> 'REJECTED') AS reply_count,
+           EXISTS (SELECT 1 FROM discussion_replies r WHERE r.thread_id = t.id AND r.is_ai = 1) AS ai_replied
+         FROM discussion_threads t JOIN users u ON u.id = t.user_id
+         WHERE t.course_id = ? AND t.moderation_status <> 'REJECTED' ORDER BY t.created_at DESC`,
+      )
+      .all(course.id) as (ThreadRow & { reply_count: number; ai_replied: number })[];
+    return {
+      threads: rows.map((t) => ({
+        id: t.id,
+        courseId: t.course_id,
+        title: t.title,
+        body: t.body,
+        createdAt: new Date(t.created_at).toISOString(),
+        user: person(t.user_name, t.user_avatar),
+        aiReplied: t.ai_replied === 1,
+        replyCount: t.reply_count,
+      })),
+    };
+  });
+
+  app.post("/discussions", async (request, reply) => {
+    const ctx = requireUser(request);
+    const b = body(request.body);
+    const course = courseById(db, ctx, str(b, "courseId", { max: 200 }));
+    const title = str(b, "title", { max: 200, label: "Title" });
+    const text = str(b, "body", { max: 10_000, label: "Details" });
+    const now = app.now();
+    const threadId = newId("thr");
+    const dueAt = now + app.config.aiReplyDelayMs;
+    db.prepare("INSERT INTO discussion_threads (id, course_id, user_id, title, body, ai_reply_due_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      threadId,
+      course.id,
+      ctx.user.id,
+      title,
+      text,
+      dueAt,
+      now,
+    );
+    app.aiCoach.schedule(threadId, dueAt);
+    reply.status(201);
+    return {
+      thread: {
+        id: threadId,
+        courseId: course.id,
+        title,
+        body: text,
+        createdAt: new Date(now).toISOString(),
+        user: person(ctx.user.name, ctx.user.avatar_url),
+        aiReplied: false,
+        replyCount: 0,
+        replies: [],
+      },
+    };
+  });
+
+  const visibleThread = (ctx: ReturnType<typeof requireUser>, threadId: string): ThreadRow => {
+    const t = db.prepare(`${THREAD_SELECT} WHERE t.id = ? AND t.moderation_status <> 'REJECTED'`).get(threadId) as ThreadRow | undefined;
+    if (!t) throw notFound("Discussion not found.");
+    const course = db.prepare("SELECT * FROM courses WHERE id = ?").get(t.course_id) as CourseRow;
+    if (!canSee(db, ctx, course)) throw notFound("Discussion not found.");
+    return t;
+  };
+
+  app.get("/discussions/:id", async (request) => {
+    const ctx = requireUser(request);
+    const t = visibleThread(ctx, id((request.params as Obj).id));
+    const replies = db
+      .prepare(
+        `SELECT r.id, r.body, r.is_ai, r.created_at, u.name AS user_name, u.avatar_url AS user_avatar
+         FROM discussion_replies r LEFT JOIN users u ON u.id = r.user_id
+         WHERE r.thread_id = ? AND r.moderation_status <> 'REJECTED' ORDER BY r.created_at, r.rowid`,
+      )
+      .all(t.id) as { id: string; body: string; is_ai: number; created_at: number; user_name: string | null; user_avatar: string | null }[];
+    return {
+      thread: {
+        id: t.id,
+        courseId: t.course_id,
+        title: t.title,
+        body: t.body,
+        createdAt: new Date(t.created_at).toISOString(),
+        user: person(t.user_name, t.user_avatar),
+        aiReplied: replies.some((r) => r.is_ai === 1),
+        replyCount: replies.length,
+        replies: replies.map((r) => ({
+          id: r.id,
+          body: r.body,
+          createdAt: new Date(r.created_at).toISOString(),
+          isAiReply: r.is_ai === 1,
+          user: r.is_ai === 1 ? { name: "AI Coach" } : person(r.user_name, r.user_avatar),
+        })),
+      },
+    };
+  });
+
+  app.post("/discussions/:id/replies", async (request, reply) => {
+    const ctx = requireUser(request);
+    const t = visibleThread(ctx, id((request.params as Obj).id));
+    const text = str(body(request.body), "body", { max: 10_000, label: "Reply" });
+    const now = app.now();
+    const replyId = newId("rpl");
+    db.prepare("INSERT INTO discussion_replies (id, thread_id, user_id, body, is_ai, created_at) VALUES (?, ?, ?, ?, 0, ?)").run(replyId, t.id, ctx.user.id, text, now);
+    if (t.user_id !== ctx.user.id) {
+      const slug = (db.prepare("SELECT slug FROM courses WHERE id = ?").get(t.course_id) as { slug: string }).slug;
+      notify(db, t.user_id, `${ctx.user.name ?? "Someone"} replied to your question`, t.title, `/learn/${slug}/discussions/${t.id}`, now);
+    }
+    reply.status(201);
+    return {
+      reply: { id: replyId, body: text, createdAt: new Date(now).toISOString(), isAiReply: false, user: person(ctx.user.name, ctx.user.avatar_url) },
+    };
+  });
+};

@@ -1,0 +1,23 @@
+import type { Config } from "./config";
+import type { Db } from "./db";
+import type { AuthContext } from "./auth/guards";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    /** The server's clock in epoch ms; tests may replace it. */
+    now: () => number;
+    /** Base address for absolute links (media, certificates) in answers to this request. */
+    publicBase: (request: FastifyRequest) => string;
+  }
+  interface FastifyRequest {
+    authContext?: AuthContext | null;
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    aiCoach: import("./routes/discussions").AiCoach;
+  }
+}

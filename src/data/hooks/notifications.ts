@@ -1,0 +1,38 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "@/session/apiClient";
+
+import { cleanParams, qs, type QueryParams } from "../qs";
+import { envelopes, type Notification } from "../records";
+import { getDecoded, seg } from "./request";
+
+export type NotificationFilter = QueryParams;
+
+export const notificationKeys = {
+  all: () => ["notifications"] as const,
+  list: (filter?: NotificationFilter) => ["notifications", filter ? cleanParams(filter) : "all"] as const,
+};
+
+export function useNotifications(filter?: NotificationFilter) {
+  return useQuery<Notification[]>({
+    queryKey: notificationKeys.list(filter),
+    queryFn: async () =>
+      (await getDecoded(`/notifications${qs(filter)}`, envelopes.notifications)).notifications,
+  });
+}
+
+export function useMarkNotificationRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => api.patch(`/notifications/${seg(id)}`, { read: true }),
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all() }),
+  });
+}
+
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.post("/notifications", { action: "mark_all_read" }),
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all() }),
+  });
+}

@@ -1,0 +1,39 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "@/session/apiClient";
+import { useAuth } from "@/session/authStore";
+import { decode } from "@/session/decode";
+
+import { envelopes, QuizResultSchema, type Quiz, type QuizResult } from "../records";
+import { dashboardKeys } from "./dashboard";
+import { getDecoded, seg } from "./request";
+
+export const quizKeys = {
+  detail: (lessonId: string) => ["quiz", lessonId] as const,
+};
+
+/** The lesson's quiz, or null when the lesson has none. */
+export function useQuiz(lessonId: string) {
+  return useQuery<Quiz | null>({
+    queryKey: quizKeys.detail(lessonId),
+    queryFn: async () => (await getDecoded(`/quiz/${seg(lessonId)}`, envelopes.quiz)).quiz,
+    enabled: !!lessonId,
+  });
+}
+
+/** Grades the answers (one chosen choice index per question). */
+export function useSubmitQuiz(lessonId: string) {
+  const client = useQueryClient();
+  return useMutation<QuizResult, Error, number[]>({
+    mutationFn: async (answers) =>
+      decode(
+        QuizResultSchema,
+        await api.post(`/quiz/${seg(lessonId)}`, { answers }),
+        "POST /quiz",
+      ),
+    onSuccess: () => {
+      void useAuth.getState().refreshMe();
+      void client.invalidateQueries({ queryKey: dashboardKeys.all() });
+    },
+  });
+}

@@ -1,0 +1,37 @@
+import { QueryClient } from "@tanstack/react-query";
+
+import { ApiError } from "@/session/apiClient";
+import { onSessionEnd } from "@/session/authStore";
+
+const NEVER_RETRIED = new Set([400, 401, 402, 403, 404]);
+
+/** `failureCount` is the number of failures counted before this one. */
+export function shouldRetryRead(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiError && NEVER_RETRIED.has(error.status)) return false;
+  return failureCount < 2;
+}
+
+/** Pause before a retry: 1 s, then 2 s. */
+export function retryPause(failureCount: number): number {
+  return Math.min(1000 * 2 ** failureCount, 30000);
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: 30000,
+        gcTime: 300000,
+        retry: shouldRetryRead,
+        retryDelay: retryPause,
+        refetchOnWindowFocus: false,
+      },
+      mutations: { retry: 0 },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();
+
+// Nothing read for one account may be shown to the next one to sign in on this device.
+onSessionEnd(() => queryClient.clear());

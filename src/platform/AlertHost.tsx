@@ -1,0 +1,95 @@
+import { useSyncExternalStore } from "react";
+import { Modal, Pressable, View } from "react-native";
+
+// The dialog draws with the kit's text and palette; these leaf modules import nothing from platform.
+import { fonts } from "@/ui/fonts";
+import { Text } from "@/ui/kit/Text";
+import { useColors } from "@/ui/theme";
+
+import { currentAlert, resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from "./alerts";
+
+/** Draws the dialogs of showAlert, one at a time. Mount once, in the root layout. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+}
+
+function AlertDialog({ alert }: { alert: AlertRequest }) {
+  const c = useColors();
+  const cancel = alert.buttons.find((b) => b.style === "cancel");
+  // The Modal reports Android's back button and, on the web, Escape as a close request:
+  // it acts as the cancel button, and without one the dialog stays.
+  const dismiss = () => {
+    if (cancel) resolveAlert(alert.id, cancel);
+  };
+
+  const stacked = alert.buttons.length > 2;
+  const buttonColor = (b: AlertButton) =>
+    b.style === "destructive" ? c.destructive : b.style === "cancel" ? c.foreground : c.primary;
+
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <View
+        style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "rgba(0, 0, 0, 0.45)" }}
+      >
+        <View
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          accessibilityLabel={alert.title}
+          style={{
+            width: "100%",
+            maxWidth: 340,
+            borderRadius: 18,
+            backgroundColor: c.card,
+            borderColor: c.border,
+            borderWidth: 1,
+            paddingTop: 20,
+            overflow: "hidden",
+          }}
+        >
+          <View style={{ paddingHorizontal: 20, gap: 6, paddingBottom: 18 }}>
+            <Text variant="heading" accessibilityRole="header">
+              {alert.title}
+            </Text>
+            {alert.message ? <Text variant="bodyMuted">{alert.message}</Text> : null}
+          </View>
+          <View style={{ flexDirection: stacked ? "column" : "row", borderTopWidth: 1, borderTopColor: c.border }}>
+            {alert.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                onPress={() => resolveAlert(alert.id, b)}
+                style={({ pressed }) => ({
+                  flex: stacked ? undefined : 1,
+                  minHeight: 48,
+                  alignItems: "center",
+                  justifyContent: "center",
+                  paddingHorizontal: 12,
+                  backgroundColor: pressed ? c.accent : "transparent",
+                  borderLeftWidth: !stacked && i > 0 ? 1 : 0,
+                  borderTopWidth: stacked && i > 0 ? 1 : 0,
+                  borderColor: c.border,
+                })}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={{
+                    fontFamily: b.style === "cancel" ? fonts.medium : fonts.semibold,
+                    fontSize: 15,
+                    lineHeight: 20,
+                    color: buttonColor(b),
+                  }}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Modal } from "react-native";
+
+import { AlertHost, showAlert } from "..";
+import { clearAlerts } from "../alerts";
+
+afterEach(() => act(() => clearAlerts()));
+
+const requestClose = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+describe("AlertHost", () => {
+  it("shows nothing until asked", () => {
+    render(<AlertHost />);
+    expect(screen.queryByTestId("alert-dialog")).toBeNull();
+  });
+
+  it("draws title, message and five buttons reachable by role and label", () => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    const names = ["Learner", "Instructor", "Admin", "Super admin", "Cancel"];
+    act(() =>
+      showAlert(
+        "Change role",
+        "Pick the new role.",
+        names.map((text) => ({ text, style: text === "Cancel" ? "cancel" : "default", onPress: () => pressed.push(text) })),
+      ),
+    );
+    expect(screen.getByRole("header", { name: "Change role" })).toBeTruthy();
+    expect(screen.getByTestId("alert-dialog")).toHaveProp("accessibilityViewIsModal", true);
+    expect(screen.getByText("Pick the new role.")).toBeTruthy();
+    for (const n of names) expect(screen.getByRole("button", { name: n })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Admin" }));
+    expect(pressed).toEqual(["Admin"]);
+    expect(screen.queryByTestId("alert-dialog")).toBeNull();
+  });
+
+  it("cuts more than five buttons to five and gives one OK when none is given", () => {
+    render(<AlertHost />);
+    act(() => showAlert("Many", undefined, ["1", "2", "3", "4", "5", "6"].map((text) => ({ text }))));
+    expect(screen.getAllByRole("button")).toHaveLength(5);
+    expect(screen.queryByRole("button", { name: "6" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "1" }));
+    act(() => showAlert("Saved"));
+    expect(screen.getByRole("button", { name: "OK" })).toBeTruthy();
+  });
+
+  it("colours destructive buttons and draws them by style", () => {
+    render(<AlertHost />);
+    act(() => showAlert("Delete note?", undefined, [{ text: "Cancel", style: "cancel" }, { text: "Delete", style: "destructive" }]));
+    const del = screen.getByText("Delete");
+    const cancel = screen.getByText("Cancel");
+    expect(del.props.style.color).not.toBe(cancel.props.style.color);
+    expect(del.props.style.color).toBe("hsl(0, 72%, 51%)");
+  });
+
+  it("treats back (and Escape) as the cancel button", () => {
+    const onCancel = jest.fn();
+    const onDelete = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert("Delete note?", "This cannot be undone.", [
+        { text: "Delete", style: "destructive", onPress: onDelete },
+        { text: "Keep", style: "cancel", onPress: onCancel },
+      ]),
+    );
+    requestClose();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("alert-dialog")).toBeNull();
+  });
+
+  it("stays open on back when there is no cancel button", () => {
+    const onOk = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert("Heads up", undefined, [{ text: "OK", onPress: onOk }]));
+    requestClose();
+    expect(screen.getByRole("header", { name: "Heads up" })).toBeTruthy();
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it("shows queued dialogs one after the other", () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert("First");
+      showAlert("Second");
+    });
+    expect(screen.getByRole("header", { name: "First" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    expect(screen.getByRole("header", { name: "Second" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,14 @@
+import { Platform, Share } from "react-native";
+
+export type ShareContent = { message: string; url?: string };
+
+/** Opens the system share sheet. Cancelling or a missing share service is not an error. */
+export async function share({ message, url }: ShareContent): Promise<void> {
+  try {
+    // Android's sheet carries only the message, so the address travels inside it.
+    const text = Platform.OS === "android" && url && !message.includes(url) ? `${message} ${url}` : message;
+    await Share.share(url ? { message: text, url } : { message: text });
+  } catch {
+    // Swallowed: the user dismissed it or the platform has no share sheet.
+  }
+}

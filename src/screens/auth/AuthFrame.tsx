@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ScrollScreen, Text, useColors } from "@/ui";
+
+/** The sign-in screens' frame: clear of both safe areas, content centred when it is short. */
+export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollScreen edges={["top", "bottom"]} contentContainerStyle={styles.content} testID={testID}>
+      <View style={styles.column}>{children}</View>
+    </ScrollScreen>
+  );
+}
+
+/** The error line under the fields; nothing when there is no error. */
+export function ErrorLine({ text }: { text: string | null }) {
+  const colors = useColors();
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: "center", paddingTop: 24 },
+  column: { width: "100%", maxWidth: 440, alignSelf: "center", gap: 16 },
+  error: { fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,105 @@
+import { useCallback, useState, type ReactElement } from "react";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { useCourses } from "@/data/hooks/courses";
+import type { CourseSummary } from "@/data/records";
+import { Badge, Chip, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
+import { icons } from "@/ui/icons";
+import { CourseCard } from "./CourseCard";
+import { courseParams, LEVEL_CHIPS } from "./levels";
+import { useSearchQuery } from "./useSearchQuery";
+
+const renderCourse: ListRenderItem<CourseSummary> = ({ item }) => (
+  <View style={styles.item}>
+    <CourseCard
+      slug={item.slug}
+      title={item.title}
+      thumbnailUrl={item.thumbnailUrl}
+      level={item.level}
+      durationMin={item.durationMin}
+      lessonCount={item.lessonCount}
+    />
+    {item.enrolled ? <Badge label="Enrolled" tone="success" style={styles.enrolled} /> : null}
+  </View>
+);
+
+const keyOf = (c: CourseSummary) => c.slug;
+
+export function BrowseScreen() {
+  const colors = useColors();
+  const [text, setText] = useState("");
+  const [level, setLevel] = useState("");
+  const query = useSearchQuery(text);
+  const courses = useCourses(courseParams(query, level));
+  const Search = icons.search;
+
+  const list = courses.data ?? [];
+  const failed = courses.isError;
+  const showList = !failed && !courses.isLoading;
+  const refresh = useCallback(() => void courses.refetch(), [courses]);
+
+  const header = (
+    <View style={styles.header}>
+      <Text variant="title">Browse</Text>
+      <View style={styles.searchBox}>
+        <Input
+          value={text}
+          onChangeText={setText}
+          placeholder="Search courses"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityLabel="Search courses"
+          testID="browse-search"
+          style={styles.searchInput}
+        />
+        <View style={styles.searchIcon} pointerEvents="none">
+          <Search size={20} color={colors.ink3} />
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {LEVEL_CHIPS.map((chip) => (
+          <Chip key={chip.label} label={chip.label} active={chip.value === level} onPress={() => setLevel(chip.value)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  let state: ReactElement;
+  if (courses.isLoading) state = <LoadingState />;
+  else if (failed) state = <ErrorState onRetry={refresh} />;
+  else state = <EmptyState icon={<Search size={28} color={colors.ink3} />} title="No courses found" subtitle="Try a different search or filter." />;
+
+  return (
+    <Screen>
+      <FlatList
+        data={showList ? list : []}
+        keyExtractor={keyOf}
+        renderItem={renderCourse}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.state}>{state}</View>}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl refreshing={courses.isRefetching} onRefresh={refresh} tintColor={colors.ink3} colors={[colors.ink3]} />
+        }
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
+  header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
+  searchBox: { justifyContent: "center" },
+  searchInput: { paddingLeft: 40 },
+  searchIcon: { position: "absolute", left: 12 },
+  chips: { paddingRight: 20 },
+  item: { marginBottom: 12 },
+  enrolled: { marginTop: 6 },
+  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
+});

@@ -1,0 +1,56 @@
+import * as v from "valibot";
+
+/** A success answer whose body does not have the shape the app reads. Not a server refusal. */
+export class MalformedResponseError extends Error {
+  /** Dotted path of the offending field, such as "courses.3.slug"; "" for the body itself. */
+  readonly field: string;
+
+  constructor(field: string, detail: string, source?: string) {
+    const where = field === "" ? "the response body" : `field "${field}"`;
+    super(`Malformed response${source ? ` from ${source}` : ""}: ${where} ${detail}`);
+    this.name = "MalformedResponseError";
+    this.field = field;
+  }
+}
+
+function describe(issue: v.BaseIssue<unknown>): string {
+  if (issue.received === "undefined") return "is missing";
+  return `expected ${issue.expected ?? "a valid value"}, received ${issue.received}`;
+}
+
+/** Decodes a response body with `schema`, failing with a MalformedResponseError naming the field. */
+export function decode<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  source?: string,
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const field = (issue.path ?? []).map((item) => String(item.key)).join(".");
+  throw new MalformedResponseError(field, describe(issue), source);
+}
+
+/** Optional field: absent or null both read as undefined. */
+export function opt<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+  );
+}
+
+/** Optional field with a fallback for absent or null; pass a function for a fresh list or record. */
+export function withDefault<
+  S extends v.GenericSchema,
+  const D extends v.Default<v.NullishSchema<S, undefined>, null | undefined>,
+>(schema: S, fallback: D) {
+  return v.nullish(schema, fallback);
+}
+
+/** Enumerations arrive as strings; values this build does not know are kept and shown as sent. */
+export function enumText<T extends string>() {
+  return v.pipe(
+    v.string(),
+    v.transform((value) => value as T | (string & {})),
+  );
+}

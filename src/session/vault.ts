@@ -1,0 +1,63 @@
+import { deleteSecureItem, getSecureItem, setSecureItem } from "@/platform/secureStorage";
+
+/** The token triple the server issues at login, signup, second-factor verification and refresh. */
+export type SessionTokens = {
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: string;
+};
+
+export const VAULT_KEYS = {
+  accessToken: "qvx.accessToken",
+  refreshToken: "qvx.refreshToken",
+  expiresAt: "qvx.expiresAt",
+} as const;
+
+// Vault operations run one after another, so a clear issued after a save always wins.
+let chain: Promise<unknown> = Promise.resolve();
+
+// Waits for every write of a triple, then reports the first failure, so no write is left running.
+async function settleAll(ops: Promise<unknown>[]): Promise<unknown[]> {
+  const results = await Promise.allSettled(ops);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+  if (failed) throw failed.reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const next = chain.then(op, op);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+export function loadSession(): Promise<SessionTokens | null> {
+  return serial(async () => {
+    const [accessToken, refreshToken, expiresAt] = (await settleAll([
+      getSecureItem(VAULT_KEYS.accessToken),
+      getSecureItem(VAULT_KEYS.refreshToken),
+      getSecureItem(VAULT_KEYS.expiresAt),
+    ])) as (string | null)[];
+    if (!accessToken || !refreshToken) return null;
+    return { accessToken, refreshToken, expiresAt: expiresAt ?? "" };
+  });
+}
+
+export function saveSession(tokens: SessionTokens): Promise<void> {
+  return serial(async () => {
+    await settleAll([
+      setSecureItem(VAULT_KEYS.accessToken, tokens.accessToken),
+      setSecureItem(VAULT_KEYS.refreshToken, tokens.refreshToken),
+      setSecureItem(VAULT_KEYS.expiresAt, tokens.expiresAt),
+    ]);
+  });
+}
+
+export function clearSession(): Promise<void> {
+  return serial(async () => {
+    await settleAll([
+      deleteSecureItem(VAULT_KEYS.accessToken),
+      deleteSecureItem(VAULT_KEYS.refreshToken),
+      deleteSecureItem(VAULT_KEYS.expiresAt),
+    ]);
+  });
+}

@@ -1,0 +1,73 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useFonts } from "expo-font";
+import { Stack } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { queryClient } from "@/data/queryClient";
+import { AlertHost } from "@/platform/AlertHost";
+import { useAuth } from "@/session/authStore";
+import { fontMap, useColors } from "@/ui";
+
+import { RouteGate } from "./RouteGate";
+
+// Before anything is drawn: the splash stays up until the fonts are in.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+let bootstrapStarted = false;
+
+/** The root of every route: splash, fonts, session start-up, app-wide services and the root stack. */
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  // Fonts that cannot load give way to the system font rather than an endless splash.
+  const ready = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    if (bootstrapStarted) return;
+    bootstrapStarted = true;
+    void useAuth.getState().bootstrap();
+  }, []);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <StatusBar style="auto" />
+          <RouteGate />
+          <RootStack />
+          <AlertHost />
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RootStack() {
+  const colors = useColors();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: "fade",
+        contentStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(student)" />
+      <Stack.Screen name="(admin)" />
+      <Stack.Screen name="index" />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

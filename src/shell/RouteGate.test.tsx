@@ -1,0 +1,106 @@
+import { Slot, router } from "expo-router";
+import { act, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";
+
+import { RouteGate } from "./RouteGate";
+
+jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
+
+function Root() {
+  return (
+    <>
+      <RouteGate />
+      <Slot />
+    </>
+  );
+}
+
+const routes = {
+  _layout: Root,
+  index: page("starting"),
+  "(auth)/login": page("login screen"),
+  "(auth)/signup": page("signup screen"),
+  "(auth)/totp": page("totp screen"),
+  "(student)/(tabs)/home": page("home screen"),
+  "(student)/(tabs)/profile": page("profile screen"),
+  "(admin)/(tabs)/dashboard": page("dashboard screen"),
+  "(admin)/billing": page("billing screen"),
+};
+
+const learner = { email: "lee@example.org", role: "STUDENT" } as AuthState["user"];
+const staff = { email: "ops@example.org", role: "ADMIN" } as AuthState["user"];
+
+function start(at: string, state: Partial<AuthState>) {
+  useAuth.setState({ ...initialAuthState, ...state });
+  return renderRouter(routes, { initialUrl: at });
+}
+
+const setAuth = (state: Partial<AuthState>) => act(() => useAuth.setState(state));
+
+afterEach(() => useAuth.setState(initialAuthState));
+
+describe("RouteGate with the router", () => {
+  test("waits on / while the start-up check runs, then sends a signed-out user to login", () => {
+    start("/", {});
+    expect(screen.getByText("starting")).toBeTruthy();
+    expect(screen).toHavePathname("/");
+    setAuth({ status: "unauthenticated" });
+    expect(screen).toHavePathname("/login");
+    expect(screen.getByText("login screen")).toBeTruthy();
+  });
+
+  test.each([
+    ["a restored learner", { status: "authenticated", user: learner }, "/home"],
+    ["restored staff owing the code", { status: "authenticated", user: staff, pendingTotp: true }, "/totp"],
+    ["restored staff without two-factor", { status: "authenticated", user: staff }, "/home"],
+  ] as const)("start-up with %s ends on %s", (_name, state, path) => {
+    start("/", {});
+    setAuth(state);
+    expect(screen).toHavePathname(path);
+  });
+
+  test("a signed-out user moves freely between login and signup", () => {
+    const view = start("/login", { status: "unauthenticated" });
+    act(() => {
+      router.push("/signup");
+    });
+    expect(view.getPathname()).toBe("/signup");
+    expect(screen.getByText("signup screen")).toBeTruthy();
+  });
+
+  test("a learner who opens an admin route is sent home, and back does not return to it", () => {
+    const view = start("/billing", { status: "authenticated", user: learner });
+    expect(view.getPathname()).toBe("/home");
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test("verified staff in the student area are sent to the dashboard", () => {
+    start("/profile", { status: "authenticated", user: staff, adminVerified: true });
+    expect(screen).toHavePathname("/dashboard");
+    expect(screen.getByText("dashboard screen")).toBeTruthy();
+  });
+
+  test("the gate keeps acting after start-up: sign-in, code and sign-out move the user", () => {
+    start("/login", { status: "unauthenticated" });
+    setAuth({ status: "authenticated", user: staff, pendingTotp: true });
+    expect(screen).toHavePathname("/totp");
+    setAuth({ pendingTotp: false, adminVerified: true });
+    expect(screen).toHavePathname("/dashboard");
+    setAuth({ status: "unauthenticated", user: null, adminVerified: false });
+    expect(screen).toHavePathname("/login");
+  });
+
+  test("signing out on the two-factor screen leads to login", () => {
+    start("/totp", { status: "authenticated", user: staff, pendingTotp: true });
+    expect(screen).toHavePathname("/totp");
+    setAuth({ status: "unauthenticated", user: null, pendingTotp: false });
+    expect(screen).toHavePathname("/login");
+  });
+});

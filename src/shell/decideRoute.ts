@@ -1,0 +1,41 @@
+import type { AuthStatus } from "@/session/authStore";
+
+export type GateState = {
+  navigationReady: boolean;
+  status: AuthStatus;
+  pendingTotp: boolean;
+  /** Whether the signed-in user holds a staff role. */
+  isStaff: boolean;
+  adminVerified: boolean;
+};
+
+export const LOGIN_PATH = "/(auth)/login";
+export const TOTP_PATH = "/(auth)/totp";
+export const ADMIN_HOME = "/dashboard";
+export const STUDENT_HOME = "/home";
+const NOT_FOUND = "+not-found";
+
+/**
+ * The route the user must be moved to, or null to stay. The first rule that applies decides;
+ * every rule checks where the user already stands, so applying its own answer again yields null.
+ */
+export function decideRoute(state: GateState, segments: readonly string[]): string | null {
+  if (!state.navigationReady) return null;
+  if (state.status === "loading") return null;
+
+  const area = segments[0];
+  const onTotp = area === "(auth)" && segments[1] === "totp";
+
+  if (state.status === "unauthenticated") {
+    return area !== "(auth)" || onTotp ? LOGIN_PATH : null;
+  }
+  if (state.pendingTotp) {
+    return onTotp ? null : TOTP_PATH;
+  }
+  // An unknown path (a stale link) keeps its "not found" screen, which leads home; it shows nothing of an area.
+  if (area === NOT_FOUND) return null;
+  if (state.isStaff && state.adminVerified) {
+    return area === "(admin)" ? null : ADMIN_HOME;
+  }
+  return area === "(student)" ? null : STUDENT_HOME;
+}

@@ -1,0 +1,86 @@
+import { Stack, Tabs } from "expo-router";
+import type { ComponentProps } from "react";
+
+import { fonts, icons, useColors, type IconName } from "@/ui";
+
+/** Sign-in screens slide in from the right. */
+export function AuthLayout() {
+  const colors = useColors();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: "slide_from_right",
+        contentStyle: { backgroundColor: colors.background },
+      }}
+    />
+  );
+}
+
+/** An area's stack: its tabs as one screen, every other route of the area above them. */
+function AreaStack() {
+  const colors = useColors();
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack.Screen name="(tabs)" />
+    </Stack>
+  );
+}
+
+export const StudentLayout = AreaStack;
+export const AdminLayout = AreaStack;
+
+type TabSpec = { name: string; title: string; icon: IconName };
+
+const STUDENT_TABS: TabSpec[] = [
+  { name: "home", title: "Home", icon: "home" },
+  { name: "courses", title: "Courses", icon: "book" },
+  { name: "browse", title: "Browse", icon: "compass" },
+  { name: "notes", title: "Notes", icon: "note" },
+  { name: "profile", title: "Profile", icon: "person" },
+];
+
+const ADMIN_TABS: TabSpec[] = [
+  { name: "dashboard", title: "Overview", icon: "dashboard" },
+  { name: "courses", title: "Courses", icon: "bookMarked" },
+  { name: "requests", title: "Requests", icon: "inbox" },
+  { name: "jobs", title: "Jobs", icon: "activity" },
+  { name: "more", title: "More", icon: "menu" },
+];
+
+function AreaTabs({ tabs }: { tabs: TabSpec[] }) {
+  const colors = useColors();
+  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = {
+    headerShown: false,
+    tabBarActiveTintColor: colors.primary,
+    tabBarInactiveTintColor: colors.ink3,
+    tabBarStyle: { backgroundColor: colors.background, borderTopWidth: 1, borderTopColor: colors.hairline },
+    tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11 },
+    sceneStyle: { backgroundColor: colors.background },
+  };
+  return (
+    <Tabs initialRouteName={tabs[0].name} screenOptions={screenOptions}>
+      {tabs.map((tab) => {
+        const Icon = icons[tab.icon];
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ color, size }) => <Icon color={color} size={size} />,
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
+
+export function StudentTabsLayout() {
+  return <AreaTabs tabs={STUDENT_TABS} />;
+}
+
+export function AdminTabsLayout() {
+  return <AreaTabs tabs={ADMIN_TABS} />;
+}

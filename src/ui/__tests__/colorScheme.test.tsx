@@ -1,0 +1,74 @@
+import { act, renderHook } from "@testing-library/react-native";
+import { Appearance, Platform } from "react-native";
+
+import {
+  getEffectiveScheme,
+  getSchemePreference,
+  setSchemePreference,
+  useColorSchemePreference,
+} from "../colorScheme";
+import { palette, useColors } from "../theme";
+
+type Listener = (p: { colorScheme: "light" | "dark" | null }) => void;
+
+let device: "light" | "dark" = "light";
+let listener: Listener | undefined;
+const setColorScheme = jest.spyOn(Appearance, "setColorScheme").mockImplementation(() => {});
+jest.spyOn(Appearance, "getColorScheme").mockImplementation(() => device);
+jest.spyOn(Appearance, "addChangeListener").mockImplementation((l) => {
+  listener = l as Listener;
+  return { remove: () => (listener = undefined) } as never;
+});
+
+const emit = (scheme: "light" | "dark") => {
+  device = scheme;
+  act(() => listener?.({ colorScheme: scheme }));
+};
+
+const realOS = Platform.OS;
+const setOS = (os: string) => Object.defineProperty(Platform, "OS", { value: os, configurable: true });
+
+beforeEach(() => {
+  setOS("ios");
+  act(() => setSchemePreference("system"));
+  setColorScheme.mockClear();
+});
+afterAll(() => setOS(realOS));
+
+describe("colour-scheme service", () => {
+  it("starts at system and follows the device", () => {
+    device = "light";
+    const { result } = renderHook(() => ({ pref: useColorSchemePreference(), colors: useColors() }));
+    expect(result.current.pref.preference).toBe("system");
+    expect(result.current.pref.scheme).toBe("light");
+    expect(result.current.colors).toBe(palette.light);
+    emit("dark");
+    expect(result.current.pref.scheme).toBe("dark");
+    expect(result.current.colors).toBe(palette.dark);
+  });
+
+  it("an explicit choice wins over the device until system is chosen again", () => {
+    device = "dark";
+    const { result } = renderHook(() => useColorSchemePreference());
+    expect(result.current.scheme).toBe("dark");
+    act(() => result.current.setPreference("light"));
+    expect(result.current.scheme).toBe("light");
+    emit("dark");
+    expect(result.current.scheme).toBe("light");
+    act(() => result.current.setPreference("system"));
+    expect(result.current.scheme).toBe("dark");
+    expect(setColorScheme).not.toHaveBeenCalled();
+  });
+
+  it("on Android hands the choice to Appearance", () => {
+    setOS("android");
+    device = "light";
+    act(() => setSchemePreference("dark"));
+    expect(setColorScheme).toHaveBeenLastCalledWith("dark");
+    expect(getEffectiveScheme()).toBe("dark");
+    act(() => setSchemePreference("system"));
+    expect(setColorScheme).toHaveBeenLastCalledWith("unspecified");
+    expect(getSchemePreference()).toBe("system");
+    expect(getEffectiveScheme()).toBe("light");
+  });
+});

@@ -1,0 +1,366 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import * as Haptics from "expo-haptics";
+import { useRouter } from "expo-router";
+import { createRef } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, type TextInput, type TextStyle, type ViewStyle } from "react-native";
+
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  ErrorState,
+  Input,
+  LoadingState,
+  ProgressBar,
+  ScreenHeader,
+  ScrollScreen,
+  SegmentedControl,
+  StatTile,
+  Text,
+  palette,
+  setSchemePreference,
+} from "..";
+
+jest.mock("expo-router", () => ({ useRouter: jest.fn() }));
+
+const flat = (el: { props: { style?: unknown } }): ViewStyle & TextStyle =>
+  StyleSheet.flatten(el.props.style as ViewStyle & TextStyle) ?? {};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => setSchemePreference("light"));
+});
+
+describe("Button", () => {
+  it("starts the light haptic before onPress", () => {
+    const order: string[] = [];
+    jest.mocked(Haptics.impactAsync).mockImplementationOnce(async () => {
+      order.push("haptic");
+    });
+    render(<Button title="Save" onPress={() => order.push("press")} />);
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    expect(order).toEqual(["haptic", "press"]);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+  });
+
+  it("plays no haptic when haptic is false", () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" haptic={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+
+  it("while loading shows only a spinner, is half opaque, busy and ignores presses", () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" loading onPress={onPress} testID="save" />);
+    const button = screen.getByTestId("save");
+    expect(screen.queryByText("Save")).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(flat(button).opacity).toBe(0.5);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+
+  it("when disabled keeps its title, is half opaque and ignores presses", () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" disabled onPress={onPress} />);
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(flat(button).opacity).toBe(0.5);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+
+  it("sizes by size and applies the caller's style last", () => {
+    render(<Button title="Go" size="lg" style={{ marginTop: 7, height: 60 }} />);
+    const s = flat(screen.getByRole("button", { name: "Go" }));
+    expect(s.paddingHorizontal).toBe(20);
+    expect(s.marginTop).toBe(7);
+    expect(s.height).toBe(60);
+  });
+
+  it("draws the destructive label white", () => {
+    render(<Button title="Delete" variant="destructive" />);
+    expect(flat(screen.getByText("Delete")).color).toBe("#ffffff");
+  });
+});
+
+describe("Card", () => {
+  it("without onPress is no button", () => {
+    render(
+      <Card padded={false} testID="card">
+        <Text>Body</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(flat(screen.getByTestId("card")).padding).toBe(0);
+  });
+
+  it("with onPress is one button, and an inner pressable takes its own press", () => {
+    const onCard = jest.fn();
+    const onInner = jest.fn();
+    render(
+      <Card onPress={onCard} accessibilityLabel="Course">
+        <Button title="Delete" onPress={onInner} />
+      </Card>,
+    );
+    fireEvent.press(screen.getByText("Delete"));
+    expect(onInner).toHaveBeenCalledTimes(1);
+    expect(onCard).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole("button", { name: "Course" }));
+    expect(onCard).toHaveBeenCalledTimes(1);
+    expect(flat(screen.getByRole("button", { name: "Course" })).padding).toBe(16);
+  });
+});
+
+describe("ProgressBar", () => {
+  it.each([
+    [-5, "0%"],
+    [150, "100%"],
+    [42.5, "42.5%"],
+    [NaN, "0%"],
+  ])("value %p fills %p", (value, width) => {
+    render(<ProgressBar value={value} testID="bar" />);
+    expect(flat(screen.getByTestId("bar-fill")).width).toBe(width);
+  });
+
+  it("fills with ink for a tone other than primary", () => {
+    render(<ProgressBar value={10} tone="success" testID="bar" />);
+    expect(flat(screen.getByTestId("bar-fill")).backgroundColor).toBe(palette.light.ink);
+  });
+});
+
+describe("Badge", () => {
+  it("draws the label in capitals without changing its text, neutral by default", () => {
+    render(<Badge label="Enrolled" testID="badge" />);
+    const text = screen.getByText("Enrolled");
+    expect(flat(text).textTransform).toBe("uppercase");
+    expect(flat(text).color).toBe(palette.light.mutedForeground);
+    expect(flat(screen.getByTestId("badge")).backgroundColor).toBe(palette.light.secondary);
+  });
+});
+
+describe("Avatar", () => {
+  it("shows ? without name, e-mail or uri", () => {
+    render(<Avatar />);
+    expect(screen.getByText("?")).toBeTruthy();
+  });
+
+  it("draws initials at 0.4 x size", () => {
+    render(<Avatar name="Ada Lovelace" size={56} />);
+    expect(flat(screen.getByText("AL")).fontSize).toBeCloseTo(22.4);
+  });
+});
+
+describe("ScrollScreen", () => {
+  it("has no pull-to-refresh without onRefresh", () => {
+    render(
+      <ScrollScreen testID="scroll">
+        <Text>x</Text>
+      </ScrollScreen>,
+    );
+    expect(screen.getByTestId("scroll").props.refreshControl).toBeUndefined();
+  });
+
+  it("runs onRefresh when pulled", () => {
+    const onRefresh = jest.fn();
+    render(
+      <ScrollScreen testID="scroll" refreshing onRefresh={onRefresh}>
+        <Text>x</Text>
+      </ScrollScreen>,
+    );
+    const control = screen.getByTestId("scroll").props.refreshControl;
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalled();
+  });
+});
+
+describe("ScreenHeader", () => {
+  const router = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
+  beforeEach(() => jest.mocked(useRouter).mockReturnValue(router as never));
+
+  it("replaces with /home when there is no history", () => {
+    router.canGoBack.mockReturnValue(false);
+    render(<ScreenHeader title="Course" subtitle="3 lessons" />);
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(router.replace).toHaveBeenCalledWith("/home");
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByText("3 lessons")).toBeTruthy();
+  });
+
+  it("goes back when it can", () => {
+    router.canGoBack.mockReturnValue(true);
+    render(<ScreenHeader title="Course" />);
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(router.back).toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it("runs onBack when given", () => {
+    const onBack = jest.fn();
+    render(<ScreenHeader title="Course" onBack={onBack} />);
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe("SegmentedControl", () => {
+  const segments = [
+    { value: "week", label: "Week" },
+    { value: "month", label: "Month" },
+  ];
+
+  it("ticks and reports the selected segment again", () => {
+    const onChange = jest.fn();
+    render(<SegmentedControl segments={segments} value="week" onChange={onChange} />);
+    fireEvent.press(screen.getByRole("tab", { name: "Week" }));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith("week");
+    expect(screen.getByRole("tab", { name: "Week" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Month" })).not.toBeSelected();
+    fireEvent.press(screen.getByRole("tab", { name: "Month" }));
+    expect(onChange).toHaveBeenLastCalledWith("month");
+  });
+});
+
+describe("StatTile", () => {
+  it("with tone down and no delta shows only label and value", () => {
+    render(<StatTile label="Revenue" value="$2,500" tone="down" testID="tile" />);
+    expect(screen.getByText("Revenue")).toBeTruthy();
+    expect(screen.getByText("$2,500")).toBeTruthy();
+    expect(screen.getByTestId("tile").children).toHaveLength(2);
+  });
+
+  it("draws a down delta in destructive and others in success", () => {
+    render(
+      <>
+        <StatTile label="A" value="1" delta="-3%" tone="down" />
+        <StatTile label="B" value="2" delta="+4%" />
+      </>,
+    );
+    expect(flat(screen.getByText("-3%")).color).toBe(palette.light.destructive);
+    expect(flat(screen.getByText("+4%")).color).toBe(palette.light.success);
+  });
+});
+
+describe("states", () => {
+  it("ErrorState without onRetry has no button", () => {
+    render(<ErrorState />);
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
+    expect(screen.getByText("Please try again.")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("ErrorState with onRetry offers Retry", () => {
+    const onRetry = jest.fn();
+    render(<ErrorState onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(onRetry).toHaveBeenCalled();
+  });
+
+  it("ErrorState shows an empty message as empty", () => {
+    render(<ErrorState message="" />);
+    expect(screen.queryByText("Please try again.")).toBeNull();
+  });
+
+  it("EmptyState shows title, subtitle and action", () => {
+    render(<EmptyState title="No notes yet" subtitle="Add one" action={<Button title="Browse" />} />);
+    expect(screen.getByText("No notes yet")).toBeTruthy();
+    expect(screen.getByText("Add one")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Browse" })).toBeTruthy();
+  });
+
+  it("LoadingState shows its label only when given", () => {
+    const { rerender } = render(<LoadingState />);
+    expect(screen.getByTestId("loading-state")).toBeTruthy();
+    rerender(<LoadingState label="Loading courses" />);
+    expect(screen.getByText("Loading courses")).toBeTruthy();
+  });
+});
+
+describe("Chip", () => {
+  it("runs onPress without a haptic and reports selection", () => {
+    const onPress = jest.fn();
+    render(<Chip label="AI" active onPress={onPress} />);
+    const chip = screen.getByRole("button", { name: "AI" });
+    expect(chip).toBeSelected();
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe("Input", () => {
+  it("shows label and error, outlines in destructive and hands out the field", () => {
+    const ref = createRef<TextInput>();
+    const onChangeText = jest.fn();
+    render(<Input ref={ref} label="Email" error="Required" placeholder="you@example.com" onChangeText={onChangeText} />);
+    expect(screen.getByText("Email")).toBeTruthy();
+    expect(screen.getByText("Required")).toBeTruthy();
+    const field = screen.getByLabelText("Email");
+    expect(flat(field).borderColor).toBe(palette.light.destructive);
+    fireEvent.changeText(field, "a@b.c");
+    expect(onChangeText).toHaveBeenCalledWith("a@b.c");
+    expect(typeof ref.current?.focus).toBe("function");
+  });
+});
+
+describe("Text", () => {
+  it("turns a fontWeight into the Inter family of that weight", () => {
+    render(<Text style={{ fontWeight: "600" }}>Bold-ish</Text>);
+    const s = flat(screen.getByText("Bold-ish"));
+    expect(s.fontFamily).toBe("Inter_600SemiBold");
+    expect(s.fontWeight).toBeUndefined();
+  });
+
+  it("lets a nested run inherit and makes a pressable run a link", () => {
+    const onPress = jest.fn();
+    render(
+      <Text variant="caption">
+        I agree to the{" "}
+        <Text onPress={onPress} style={{ color: "blue" }}>
+          terms
+        </Text>
+      </Text>,
+    );
+    const link = screen.getByRole("link", { name: "terms" });
+    expect(flat(link).fontSize).toBeUndefined();
+    fireEvent.press(link);
+    expect(onPress).toHaveBeenCalled();
+  });
+
+  it("keeps the line height in proportion when the caller enlarges the text", () => {
+    render(<Text variant="body" style={{ fontSize: 30 }}>Big</Text>);
+    expect(flat(screen.getByText("Big")).lineHeight).toBe(44);
+  });
+});
+
+describe("colour scheme", () => {
+  it("redraws with the dark palette, and info badges keep their colours", () => {
+    render(
+      <>
+        <Text variant="body">Hello</Text>
+        <Badge label="Info" tone="info" testID="info" />
+        <Pressable />
+      </>,
+    );
+    expect(flat(screen.getByText("Hello")).color).toBe(palette.light.foreground);
+    const infoLight = flat(screen.getByText("Info")).color;
+    act(() => setSchemePreference("dark"));
+    expect(flat(screen.getByText("Hello")).color).toBe(palette.dark.foreground);
+    expect(flat(screen.getByText("Info")).color).toBe(infoLight);
+  });
+});

@@ -1,0 +1,1 @@
+test("t", () => { expect(1).toBe(1); });

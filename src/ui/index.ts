@@ -1,0 +1,43 @@
+export { Avatar, type AvatarProps } from "./kit/Avatar";
+export { Badge, type BadgeProps } from "./kit/Badge";
+export { Button, buttonLabelColor, type ButtonProps, type ButtonSize, type ButtonVariant } from "./kit/Button";
+export { Card, type CardProps } from "./kit/Card";
+export { Chip, type ChipProps } from "./kit/Chip";
+export { Divider, type DividerProps } from "./kit/Divider";
+export { EmptyState, type EmptyStateProps } from "./kit/EmptyState";
+export { ErrorState, type ErrorStateProps } from "./kit/ErrorState";
+export { Icon, type IconProps } from "./kit/Icon";
+export { Input, type InputProps } from "./kit/Input";
+export { LoadingState, type LoadingStateProps } from "./kit/LoadingState";
+export { ProgressBar, type ProgressBarProps } from "./kit/ProgressBar";
+export { Row } from "./kit/Row";
+export { Screen, type Edge, type ScreenProps } from "./kit/Screen";
+export { ScreenHeader, type ScreenHeaderProps } from "./kit/ScreenHeader";
+export { ScrollScreen, type ScrollScreenProps } from "./kit/ScrollScreen";
+export { SegmentedControl, type Segment, type SegmentedControlProps } from "./kit/SegmentedControl";
+export { StatTile, type StatTileProps } from "./kit/StatTile";
+export { Text, typography, type TextProps, type TextVariant } from "./kit/Text";
+
+export { statusTone, toneColors, destructiveLabelColor, secondaryLabelColor, type Tone } from "./tones";
+export { palette, brand, useColors, useIsDark, cn, withAlpha, type Palette, type ColorToken } from "./theme";
+export {
+  useColorSchemePreference,
+  useEffectiveScheme,
+  setSchemePreference,
+  getSchemePreference,
+  getEffectiveScheme,
+  type SchemePreference,
+  type EffectiveScheme,
+} from "./colorScheme";
+export {
+  formatClock,
+  formatDuration,
+  formatCurrency,
+  formatCompact,
+  formatPercent,
+  formatRelative,
+  initials,
+} from "./format";
+export { fonts, type FontFamily } from "./fonts";
+export { fontMap } from "./fontMap";
+export { icons, type IconName, type LucideIcon } from "./icons";

@@ -1,0 +1,61 @@
+import type { ReactNode, Ref } from "react";
+import {
+  RefreshControl,
+  ScrollView,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { useColors } from "../theme";
+import { EdgesProvider, useEdgePadding, type Edge } from "./Screen";
+
+export type ScrollScreenProps = Omit<ScrollViewProps, "style" | "contentContainerStyle" | "refreshControl"> & {
+  edges?: readonly Edge[];
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  ref?: Ref<ScrollView>;
+};
+
+const DEFAULT_EDGES: readonly Edge[] = ["top"];
+
+/** A Screen whose content scrolls; pull-to-refresh only when `onRefresh` is given. */
+export function ScrollScreen({
+  edges = DEFAULT_EDGES,
+  refreshing = false,
+  onRefresh,
+  contentContainerStyle,
+  style,
+  children,
+  testID,
+  ref,
+  ...rest
+}: ScrollScreenProps) {
+  const c = useColors();
+  const { padding, cleared } = useEdgePadding(edges);
+  return (
+    <View style={[{ flex: 1, backgroundColor: c.background }, padding, style]}>
+      <EdgesProvider edges={cleared}>
+        <ScrollView
+          ref={ref}
+          testID={testID}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          {...rest}
+          contentContainerStyle={[{ paddingHorizontal: 20, paddingBottom: 64 }, contentContainerStyle]}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.ink3} colors={[c.ink3]} />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      </EdgesProvider>
+    </View>
+  );
+}

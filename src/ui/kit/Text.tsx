@@ -1,0 +1,100 @@
+import { createContext, useContext, type ReactNode, type Ref } from "react";
+import {
+  StyleSheet,
+  Text as RNText,
+  type StyleProp,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from "react-native";
+
+import { fonts } from "../fonts";
+import { useColors, type ColorToken } from "../theme";
+
+export type TextVariant =
+  | "display"
+  | "title"
+  | "heading"
+  | "subheading"
+  | "body"
+  | "bodyMuted"
+  | "caption"
+  | "label"
+  | "mono";
+
+type Typography = { fontFamily: string; fontSize: number; lineHeight: number; color: ColorToken; letterSpacing?: number };
+
+/** The typography of the nine variants, in one place. */
+export const typography: Record<TextVariant | "base", Typography> = {
+  display:    { fontFamily: fonts.bold,     fontSize: 32, lineHeight: 38, color: "foreground", letterSpacing: -0.6 },
+  title:      { fontFamily: fonts.bold,     fontSize: 24, lineHeight: 30, color: "foreground", letterSpacing: -0.3 },
+  heading:    { fontFamily: fonts.semibold, fontSize: 18, lineHeight: 24, color: "foreground" },
+  subheading: { fontFamily: fonts.semibold, fontSize: 16, lineHeight: 22, color: "foreground" },
+  body:       { fontFamily: fonts.regular,  fontSize: 15, lineHeight: 22, color: "foreground" },
+  bodyMuted:  { fontFamily: fonts.regular,  fontSize: 15, lineHeight: 22, color: "mutedForeground" },
+  caption:    { fontFamily: fonts.regular,  fontSize: 12, lineHeight: 16, color: "mutedForeground" },
+  label:      { fontFamily: fonts.medium,   fontSize: 13, lineHeight: 18, color: "mutedForeground" },
+  mono:       { fontFamily: fonts.mono,     fontSize: 15, lineHeight: 20, color: "foreground" },
+  base:       { fontFamily: fonts.regular,  fontSize: 15, lineHeight: 22, color: "foreground" },
+};
+
+const WEIGHT_FAMILY: Record<string, string> = {
+  normal: fonts.regular,
+  "400": fonts.regular,
+  "500": fonts.medium,
+  "600": fonts.semibold,
+  bold: fonts.bold,
+  "700": fonts.bold,
+  "800": fonts.bold,
+  "900": fonts.bold,
+};
+
+// A nested run inherits its paragraph's look unless it names a variant itself.
+const InsideText = createContext(false);
+
+export type TextProps = RNTextProps & {
+  variant?: TextVariant;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  ref?: Ref<RNText>;
+};
+
+/**
+ * The kit's only text element. A `fontWeight` in the caller's style is turned into the
+ * matching Inter family, so weights render the same on Android and the web.
+ */
+export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest }: TextProps) {
+  const c = useColors();
+  const nested = useContext(InsideText);
+  const t = variant ? typography[variant] : nested ? null : typography.base;
+  const own: TextStyle | null = t
+    ? {
+        fontFamily: t.fontFamily,
+        fontSize: t.fontSize,
+        lineHeight: t.lineHeight,
+        color: c[t.color],
+        letterSpacing: t.letterSpacing,
+      }
+    : null;
+  const caller: TextStyle = StyleSheet.flatten(style) ?? {};
+  const flat: TextStyle = { ...own, ...caller };
+  if (own && caller.fontSize != null && caller.lineHeight == null) {
+    // Keep the variant's proportion so an enlarged text is not clipped.
+    flat.lineHeight = Math.round((caller.fontSize * own.lineHeight!) / own.fontSize!);
+  }
+  if (flat.fontWeight != null) {
+    const family = WEIGHT_FAMILY[String(flat.fontWeight)];
+    delete flat.fontWeight;
+    if (family && caller.fontFamily == null && flat.fontFamily !== fonts.mono) flat.fontFamily = family;
+  }
+  return (
+    <InsideText.Provider value>
+      <RNText
+        ref={ref}
+        {...rest}
+        onPress={onPress}
+        accessibilityRole={accessibilityRole ?? (onPress ? "link" : undefined)}
+        style={flat}
+      />
+    </InsideText.Provider>
+  );
+}

@@ -1,0 +1,51 @@
+import { brand, withAlpha, type Palette } from "./theme";
+
+export type Tone = "neutral" | "primary" | "success" | "warning" | "danger" | "info";
+
+const SUCCESS = new Set(["PUBLISHED", "ACTIVE", "SUCCEEDED", "APPROVED", "VALID"]);
+const WARNING = new Set(["RUNNING", "IN_REVIEW", "TRIALING", "PENDING", "QUEUED"]);
+const DANGER = new Set(["FAILED", "REJECTED", "CANCELED", "PAST_DUE", "REVOKED", "FLAGGED"]);
+
+/** Tone of a raw server status value; exact, case-sensitive match. */
+export function statusTone(status?: string | null): Tone {
+  if (status == null) return "neutral";
+  if (SUCCESS.has(status)) return "success";
+  if (WARNING.has(status)) return "warning";
+  if (DANGER.has(status)) return "danger";
+  return "neutral";
+}
+
+export type ToneColors = { fill: string; text: string; border?: string };
+
+/** Badge fill, text and (neutral only) outline of a tone in the given palette. */
+export function toneColors(tone: Tone, c: Palette): ToneColors {
+  switch (tone) {
+    case "primary":
+      return { fill: withAlpha(c.primary, 0.1), text: c.primary };
+    case "success":
+      return { fill: withAlpha(c.success, 0.1), text: c.success };
+    case "warning":
+      return { fill: withAlpha(c.warning, 0.1), text: c.warning };
+    case "danger":
+      return { fill: withAlpha(c.destructive, 0.1), text: c.destructive };
+    case "info":
+      return { fill: withAlpha(brand[500], 0.1), text: brand[600] };
+    default:
+      return { fill: c.secondary, text: c.mutedForeground, border: c.border };
+  }
+}
+
+/**
+ * Label colour of a secondary button: `foreground`. On the `secondary` fill it gives
+ * about 16:1 in light and 15:1 in dark, and a side action should read as plain text.
+ */
+export function secondaryLabelColor(c: Palette): string {
+  return c.foreground;
+}
+
+/**
+ * Label colour of a destructive button: white in both schemes. It measures 4.8:1 on
+ * the light red and 5.0:1 on the dark red (the dark scheme's near-black `primaryForeground`
+ * would give 3.6:1), and it matches the white spinner.
+ */
+export const destructiveLabelColor = "#ffffff";
