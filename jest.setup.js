@@ -15,17 +15,3 @@ jest.mock("expo-web-browser", () => ({
 
 // Zero insets and a 320x640 frame, from the library's own mock.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
-
-// lucide-react-native's "react-native" export condition points jest at ES modules it does not
-// transform; hand it the package's CommonJS build instead (same glyphs). Only the glyphs that
-// src/ui/icons.ts names are redirected: registering all few thousand costs seconds per file.
-{
-  const path = require("path");
-  const fs = require("fs");
-  const dist = path.join(__dirname, "node_modules/lucide-react-native/dist/cjs");
-  jest.doMock("lucide-react-native", () => jest.requireActual(path.join(dist, "lucide-react-native.js")));
-  const roles = fs.readFileSync(path.join(__dirname, "src/ui/icons.ts"), "utf8");
-  for (const [, name] of roles.matchAll(/"lucide-react-native\/icons\/([a-z0-9-]+)"/g)) {
-    jest.doMock(`lucide-react-native/icons/${name}`, () => jest.requireActual(path.join(dist, "icons", `${name}.js`)));
-  }
-}

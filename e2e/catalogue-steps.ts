@@ -49,6 +49,7 @@ export function recordCatalogueReads(page: Page): URLSearchParams[] {
   return seen;
 }
 
+/** A course card on the screen in front: tabs in the background stay mounted but aria-hidden. */
 export function visibleCard(page: Page, slug: string) {
-  return page.getByTestId(`course-card-${slug}`).filter({ visible: true });
+  return page.locator(`[data-testid="course-card-${slug}"]:not([aria-hidden="true"] *)`);
 }

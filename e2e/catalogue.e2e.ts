@@ -1,12 +1,12 @@
 import { ACCOUNTS, expect, screenshotBothSchemes, signInAsLearner, test } from "./fixtures";
 import { catalogue, openTab, recordCatalogueReads, tokenFor, visibleCard, type Summary } from "./catalogue-steps";
 
-/** A word from one title that picks out some courses but not all of them. */
-function distinctiveWord(all: Summary[]): { word: string; matches: Summary[] } {
+/** A word from one title that picks out some courses but not all of them, with the server's matches. */
+async function distinctiveWord(token: string, all: Summary[]): Promise<{ word: string; matches: Summary[] }> {
   for (const c of all) {
     for (const word of c.title.split(/[^A-Za-z]+/).filter((w) => w.length >= 5)) {
-      const matches = all.filter((o) => o.title.toLowerCase().includes(word.toLowerCase()));
-      if (matches.length < all.length) return { word, matches };
+      const matches = await catalogue(token, `?q=${encodeURIComponent(word)}`);
+      if (matches.length > 0 && matches.length < all.length) return { word, matches };
     }
   }
   throw new Error("No title word tells the seeded courses apart.");
@@ -17,8 +17,8 @@ test.describe("Browse", () => {
     const token = await tokenFor(ACCOUNTS.learner);
     const all = await catalogue(token);
     const advanced = await catalogue(token, "?level=ADVANCED");
-    const { word, matches } = distinctiveWord(all);
-    const outsider = all.find((c) => !matches.includes(c))!;
+    const { word, matches } = await distinctiveWord(token, all);
+    const outsider = all.find((c) => !matches.some((m) => m.slug === c.slug))!;
 
     await signInAsLearner(page);
     const reads = recordCatalogueReads(page);
@@ -45,12 +45,12 @@ test.describe("Browse", () => {
 
     // "Advanced" sends only the level; "All" drops it.
     reads.length = 0;
-    await page.getByText("Advanced", { exact: true }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "Advanced", exact: true }).click();
     await expect.poll(() => reads.map((p) => p.toString())).toEqual(["level=ADVANCED"]);
     const notAdvanced = all.find((c) => c.level !== "ADVANCED");
     if (notAdvanced) await expect(visibleCard(page, notAdvanced.slug)).toHaveCount(0);
     if (advanced[0]) await expect(visibleCard(page, advanced[0].slug)).toBeVisible();
-    await page.getByText("All", { exact: true }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "All", exact: true }).click();
     await expect(visibleCard(page, all[0].slug)).toBeVisible();
     expect(reads.slice(1).filter((p) => p.has("level"))).toEqual([]);
 

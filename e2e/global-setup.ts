@@ -6,11 +6,19 @@ import path from "node:path";
 import { DEMO_BACKUP_CODES, DEMO_PASSWORD, DEMO_TOTP_SECRET } from "./support/settings";
 
 const ROOT = path.resolve(__dirname, "..");
-const WEB_DIST = path.join(ROOT, "web-build", "e2e");
-const STAMP = path.join(WEB_DIST, ".e2e-origin");
 const LOG_DIR = path.join(ROOT, "test-results");
-const SERVER_LOG = path.join(LOG_DIR, "e2e-server.log");
-const BUILD_LOG = path.join(LOG_DIR, "e2e-web-build.log");
+
+// Everything a run writes is named by its port, so runs started side by side never share a build.
+function runPaths(port: number) {
+  const webDist = path.join(ROOT, "web-build", `e2e-${port}`);
+  return {
+    webDist,
+    stamp: path.join(webDist, ".e2e-origin"),
+    serverLog: path.join(LOG_DIR, `e2e-server-${port}.log`),
+    buildLog: path.join(LOG_DIR, `e2e-web-build-${port}.log`),
+  };
+}
+type RunPaths = ReturnType<typeof runPaths>;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,14 +43,15 @@ function bundleFiles(dir: string): string[] {
   return out;
 }
 
-function bundleMentions(origin: string): boolean {
-  if (!existsSync(WEB_DIST)) return false;
-  return bundleFiles(WEB_DIST).some((file) => readFileSync(file, "utf8").includes(origin));
+function bundleMentions(dir: string, origin: string): boolean {
+  if (!existsSync(dir)) return false;
+  return bundleFiles(dir).some((file) => readFileSync(file, "utf8").includes(origin));
 }
 
 /** Builds the web app with the API and the stream origin on the reference server. */
-function buildWeb(origin: string): void {
-  if (process.env.E2E_REUSE_BUILD === "1" && existsSync(STAMP) && readFileSync(STAMP, "utf8") === origin) {
+function buildWeb(origin: string, paths: RunPaths): void {
+  const { webDist, stamp, buildLog } = paths;
+  if (process.env.E2E_REUSE_BUILD === "1" && existsSync(stamp) && readFileSync(stamp, "utf8") === origin) {
     return;
   }
   const env = {
@@ -53,35 +62,35 @@ function buildWeb(origin: string): void {
     EXPO_PUBLIC_STREAM_ORIGIN: `${origin}/hls`,
   };
   const run = (extra: string[]) => {
-    const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", WEB_DIST, ...extra], {
+    const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", webDist, ...extra], {
       cwd: ROOT,
       env,
       encoding: "utf8",
       maxBuffer: 64 * 1024 * 1024,
     });
     mkdirSync(LOG_DIR, { recursive: true });
-    writeFileSync(BUILD_LOG, `${result.stdout ?? ""}${result.stderr ?? ""}`);
+    writeFileSync(buildLog, `${result.stdout ?? ""}${result.stderr ?? ""}`);
     return result;
   };
   let result = run([]);
   // Metro's transform cache can keep an earlier origin inlined; rebuild from scratch when it did.
-  if (result.status === 0 && !bundleMentions(origin)) result = run(["--clear"]);
+  if (result.status === 0 && !bundleMentions(webDist, origin)) result = run(["--clear"]);
   if (result.status !== 0) {
-    process.stderr.write(readFileSync(BUILD_LOG, "utf8").slice(-4000));
-    throw new Error(`The web build failed (exit ${result.status}); the whole log is in ${BUILD_LOG}.`);
+    process.stderr.write(readFileSync(buildLog, "utf8").slice(-4000));
+    throw new Error(`The web build failed (exit ${result.status}); the whole log is in ${buildLog}.`);
   }
-  if (!bundleMentions(origin)) throw new Error(`The web build does not point at ${origin}.`);
-  writeFileSync(STAMP, origin);
+  if (!bundleMentions(webDist, origin)) throw new Error(`The web build does not point at ${origin}.`);
+  writeFileSync(stamp, origin);
 }
 
-async function waitForServer(origin: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitForServer(origin: string, child: ChildProcess, log: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited: number | null = null;
   child.once("exit", (code) => {
     exited = code ?? -1;
   });
   while (Date.now() < deadline) {
-    if (exited !== null) throw new Error(`The reference server exited (${exited}); see ${SERVER_LOG}.`);
+    if (exited !== null) throw new Error(`The reference server exited (${exited}); see ${log}.`);
     try {
       const res = await fetch(`${origin}/`);
       if (res.status < 500) return;
@@ -90,7 +99,7 @@ async function waitForServer(origin: string, child: ChildProcess, timeoutMs: num
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`The reference server did not answer at ${origin} within ${timeoutMs / 1000}s; see ${SERVER_LOG}.`);
+  throw new Error(`The reference server did not answer at ${origin} within ${timeoutMs / 1000}s; see ${log}.`);
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -120,11 +129,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
 
-  buildWeb(origin);
+  const paths = runPaths(port);
+  buildWeb(origin, paths);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), "quorvia-e2e-"));
   mkdirSync(LOG_DIR, { recursive: true });
-  const log = createWriteStream(SERVER_LOG);
+  const log = createWriteStream(paths.serverLog);
   const server = spawn("npm", ["run", "--silent", "server"], {
     cwd: ROOT,
     detached: true,
@@ -135,7 +145,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: "127.0.0.1",
       QUORVIA_DB_PATH: path.join(dataDir, "quorvia.sqlite"),
       QUORVIA_SEED: "demo",
-      QUORVIA_WEB_DIST: WEB_DIST,
+      QUORVIA_WEB_DIST: paths.webDist,
       QUORVIA_PUBLIC_URL: origin,
       QUORVIA_TEST_CONTROL: "1",
       QUORVIA_CORS_ORIGINS: origin,
@@ -150,7 +160,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   server.stderr?.pipe(log);
 
   try {
-    await waitForServer(origin, server, 60_000);
+    await waitForServer(origin, server, paths.serverLog, 60_000);
   } catch (error) {
     await stop(server);
     rmSync(dataDir, { recursive: true, force: true });
@@ -162,5 +172,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await stop(server);
     log.end();
     rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.E2E_REUSE_BUILD !== "1") rmSync(paths.webDist, { recursive: true, force: true });
   };
 }

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths the server answers itself; everything else may belong to the web app. */
-const SERVER_PATHS = /^\/(api|hls|media|u|totp|pricing|privacy|terms|contact)(\/|$)/;
+const SERVER_PATHS = /^\/(api|hls|media|u|totp|pricing|privacy|terms|contact|__test)(\/|$)/;
 
 /** A file under `root` for a URL path, or null; ".." and encoded tricks cannot leave the root. */
 export async function fileUnder(root: string, urlPath: string): Promise<string | null> {

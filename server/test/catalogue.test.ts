@@ -53,6 +53,12 @@ describe("catalogue", () => {
     expect(res.body.code).toBe("INVALID_INPUT");
   });
 
+  test("a repeated q answers 400 instead of guessing", async () => {
+    const res = await get("/courses?q=a&q=b");
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: "Search text must be given once.", code: "INVALID_INPUT" });
+  });
+
   test("needs a token", async () => {
     expect((await server.call("GET", "/courses")).status).toBe(401);
   });

@@ -3,3 +3,4 @@ export { AlertHost } from "./AlertHost";
 export { openBrowser } from "./browser";
 export { share, type ShareContent } from "./share";
 export { haptics } from "./haptics";
+export * from "./secureStorage";

@@ -78,7 +78,7 @@ describe("web secure storage", () => {
     await setSecureItem("qvx.refreshToken", TOKEN);
     let reloaded: typeof import("./secureStorage.web") | undefined;
     jest.isolateModules(() => {
-      reloaded = jest.requireActual("./secureStorage.web");
+      reloaded = jest.requireActual<typeof import("./secureStorage.web")>("./secureStorage.web");
     });
     expect(reloaded!.getSecureItem).not.toBe(getSecureItem);
     expect(await reloaded!.getSecureItem("qvx.refreshToken")).toBe(TOKEN);

@@ -80,6 +80,10 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 }
 
 function vaultKey(): Promise<CryptoKey> {
+  if (!globalThis.crypto?.subtle) {
+    // WebCrypto exists only on https pages and on localhost.
+    return Promise.reject(new Error("Secure storage needs a secure (https) page"));
+  }
   if (!keyPromise) {
     keyPromise = loadOrCreateKey().catch((error) => {
       keyPromise = null;

@@ -31,7 +31,7 @@ describe("build constants", () => {
         __esModule: true,
         default: { expoConfig: { hostUri, extra: { appVariant: "student", apiBaseUrl: null } } },
       }));
-      config = jest.requireActual("./config");
+      config = jest.requireActual<typeof import("./config")>("./config");
     });
     process.env = saved;
     return config!;

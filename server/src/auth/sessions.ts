@@ -1,5 +1,5 @@
 import type { Config } from "../config";
-import { newId, type Db } from "../db";
+import { cached, newId, type Db } from "../db";
 import { httpError } from "../http/errors";
 import { randomToken, sha256 } from "./crypto";
 import type { UserRow } from "./users";
@@ -103,14 +103,13 @@ export function sessionOfRefresh(db: Db, refreshToken: string): string | undefin
 export type AccessLookup = { user: UserRow; session: SessionRow } | "expired" | null;
 
 export function lookupAccess(db: Db, now: number, accessToken: string): AccessLookup {
-  const row = db
-    .prepare(
-      `SELECT a.expires_at AS access_expires_at, s.id AS s_id, s.user_id AS s_user_id, s.totp_verified AS s_totp_verified,
+  const row = cached(
+    db,
+    `SELECT a.expires_at AS access_expires_at, s.id AS s_id, s.user_id AS s_user_id, s.totp_verified AS s_totp_verified,
               s.revoked_at AS s_revoked_at, u.*
        FROM access_tokens a JOIN sessions s ON s.id = a.session_id JOIN users u ON u.id = s.user_id
        WHERE a.token_hash = ?`,
-    )
-    .get(sha256(accessToken)) as (UserRow & Record<string, number | string | null>) | undefined;
+  ).get(sha256(accessToken)) as (UserRow & Record<string, number | string | null>) | undefined;
   if (!row || row.s_revoked_at !== null) return null;
   if ((row.access_expires_at as number) <= now) return "expired";
   const session: SessionRow = {

@@ -32,6 +32,7 @@ function present(v: unknown): boolean {
 export function str(obj: Obj, key: string, opts: StrOpts = {}): string {
   const v = obj[key];
   const label = opts.label ?? key;
+  if (Array.isArray(v)) throw badRequest(`${label} must be given once.`);
   if (typeof v !== "string") throw badRequest(`${label} is required.`);
   const s = opts.trim === false ? v : v.trim();
   const min = opts.min ?? 1;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireUser } from "../auth/guards";
-import { newId } from "../db";
+import { cached, newId } from "../db";
 import { badRequest, httpError } from "../http/errors";
 import { body, id, num, optStr, type Obj } from "../http/validate";
 import {
@@ -59,7 +59,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
       where.push("c.level = ?");
       params.push(levelRaw);
     }
-    const rows = db.prepare(`${SUMMARY_SELECT} WHERE ${where.join(" AND ")} ORDER BY c.published_at DESC, c.title`).all(...params) as SummaryRow[];
+    const rows = cached(db, `${SUMMARY_SELECT} WHERE ${where.join(" AND ")} ORDER BY c.published_at DESC, c.title`).all(...params) as SummaryRow[];
     return { courses: rows.map((c) => summaryRecord(request, c)) };
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { AuthContext } from "../auth/guards";
-import type { Db } from "../db";
+import { cached, type Db } from "../db";
 import { notFound } from "../http/errors";
 
 /** Shared reads over the catalogue and a learner's progress. */
@@ -124,34 +124,41 @@ export const SUMMARY_SELECT = `
 
 export type SummaryRow = CourseRow & { lesson_count: number; duration_sec: number; enrolled: number };
 
-/** `MyCourse` records of the user's enrolled courses, most recently active first. */
+/** `MyCourse` records of the user's enrolled courses, most recently active first, plus whether each was started. */
 export function myCourses(db: Db, request: FastifyRequest, userId: string) {
-  const rows = db
-    .prepare(
-      `${SUMMARY_SELECT} JOIN enrollments me ON me.course_id = c.id AND me.user_id = ?
-       ORDER BY COALESCE(me.last_activity_at, me.created_at) DESC`,
-    )
-    .all(userId, userId) as (SummaryRow & { last_activity_at?: number })[];
+  const rows = cached(
+    db,
+    `${SUMMARY_SELECT} JOIN enrollments me ON me.course_id = c.id AND me.user_id = ?
+     ORDER BY COALESCE(me.last_activity_at, me.created_at) DESC`,
+  ).all(userId, userId) as SummaryRow[];
+  const lessons = cached(
+    db,
+    `SELECT l.id, l.title, l.course_id FROM lessons l JOIN modules m ON m.id = l.module_id
+     WHERE l.course_id IN (SELECT course_id FROM enrollments WHERE user_id = ?) ORDER BY m.position, l.position`,
+  ).all(userId) as { id: string; title: string; course_id: string }[];
+  const progress = cached(db, "SELECT lesson_id, completed_at, updated_at FROM lesson_progress WHERE user_id = ?").all(userId) as {
+    lesson_id: string;
+    completed_at: number | null;
+    updated_at: number;
+  }[];
+  const byLesson = new Map(progress.map((p) => [p.lesson_id, p]));
   return rows.map((c) => {
-    const lessons = lessonSequence(db, c.id);
-    const done = completedLessonIds(db, userId, c.id);
+    const own = lessons.filter((l) => l.course_id === c.id);
+    const done = own.filter((l) => byLesson.get(l.id)?.completed_at != null);
     // Continue with the lesson last watched but not finished, else the first unfinished one.
-    const watching = db
-      .prepare(
-        `SELECT p.lesson_id FROM lesson_progress p JOIN lessons l ON l.id = p.lesson_id
-         WHERE p.user_id = ? AND l.course_id = ? AND p.completed_at IS NULL ORDER BY p.updated_at DESC LIMIT 1`,
-      )
-      .get(userId, c.id) as { lesson_id: string } | undefined;
-    const next = lessons.find((l) => l.id === watching?.lesson_id) ?? lessons.find((l) => !done.has(l.id));
+    const watching = own
+      .filter((l) => byLesson.has(l.id) && byLesson.get(l.id)!.completed_at == null)
+      .sort((a, b) => byLesson.get(b.id)!.updated_at - byLesson.get(a.id)!.updated_at)[0];
+    const next = watching ?? own.find((l) => byLesson.get(l.id)?.completed_at == null);
     return {
-      started: done.size > 0 || watching !== undefined,
+      started: done.length > 0 || watching !== undefined,
       id: c.id,
       slug: c.slug,
       title: c.title,
       thumbnailUrl: absolute(request, c.thumbnail_url),
       level: c.level,
-      lessonCount: lessons.length,
-      percentComplete: percentOf(lessons.filter((l) => done.has(l.id)).length, lessons.length),
+      lessonCount: own.length,
+      percentComplete: percentOf(done.length, own.length),
       nextLesson: next ? { id: next.id, title: next.title } : undefined,
     };
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { requireUser } from "../auth/guards";
 import { getUser, streakRecord, userRecord, type UserRow } from "../auth/users";
-import type { Db } from "../db";
+import { cached, type Db } from "../db";
 import { badRequest } from "../http/errors";
 import { num, onlyFields, optBool, optStr } from "../http/validate";
 import { myCourses, summaryRecord, SUMMARY_SELECT, type SummaryRow, absolute } from "./learning";
@@ -34,7 +34,7 @@ const PUSH_COLUMNS: Record<string, string> = {
 
 /** Achievements earned so far; the key is also the text the app shows. */
 function achievements(db: Db, u: UserRow): { key: string }[] {
-  const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
+  const count = (sql: string) => (cached(db, sql).get(u.id) as { n: number }).n;
   const lessonsDone = count("SELECT COUNT(*) AS n FROM lesson_progress WHERE user_id = ? AND completed_at IS NOT NULL");
   const quizzesPassed = count("SELECT COUNT(DISTINCT quiz_id) AS n FROM quiz_attempts WHERE user_id = ? AND passed = 1");
   const perfect = count("SELECT COUNT(*) AS n FROM quiz_attempts WHERE user_id = ? AND score_pct >= 100");
@@ -99,7 +99,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
       }));
     // Recommendations build on the learner's own courses; a newcomer is invited to browse instead.
     const recommended = enrolled.length === 0 ? [] : (
-      db.prepare(`${SUMMARY_SELECT} WHERE c.status = 'PUBLISHED' AND NOT EXISTS (SELECT 1 FROM enrollments e2 WHERE e2.course_id = c.id AND e2.user_id = ?) ORDER BY (SELECT COUNT(*) FROM enrollments e3 WHERE e3.course_id = c.id) DESC, c.title LIMIT 6`).all(u.id, u.id) as SummaryRow[]
+      cached(db, `${SUMMARY_SELECT} WHERE c.status = 'PUBLISHED' AND NOT EXISTS (SELECT 1 FROM enrollments e2 WHERE e2.course_id = c.id AND e2.user_id = ?) ORDER BY (SELECT COUNT(*) FROM enrollments e3 WHERE e3.course_id = c.id) DESC, c.title LIMIT 6`).all(u.id, u.id) as SummaryRow[]
     ).map((c) => summaryRecord(request, c));
     const firstName = (u.name ?? "").trim().split(/\s+/)[0];
     return {

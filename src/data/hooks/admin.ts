@@ -42,13 +42,13 @@ export const JOBS_POLL_MS = 8000;
 export const adminKeys = {
   all: () => ["admin"] as const,
   dashboard: () => ["admin", "dashboard"] as const,
-  courses: (status?: CourseStatus) => ["admin", "courses", status ?? "all"] as const,
+  courses: (status?: CourseStatus | null) => ["admin", "courses", status ?? "all"] as const,
   coursesAll: () => ["admin", "courses"] as const,
   students: (params: AdminStudentsParams = {}) => ["admin", "students", cleanParams(params)] as const,
   studentsAll: () => ["admin", "students"] as const,
   jobs: (params: AdminJobsParams = {}) => ["admin", "jobs", cleanParams(params)] as const,
   jobsAll: () => ["admin", "jobs"] as const,
-  courseRequests: (status?: RequestStatus) => ["admin", "course-requests", status ?? "all"] as const,
+  courseRequests: (status?: RequestStatus | null) => ["admin", "course-requests", status ?? "all"] as const,
   courseRequest: (id: string) => ["admin", "course-requests", id] as const,
   courseRequestsAll: () => ["admin", "course-requests"] as const,
   revenue: () => ["admin", "revenue"] as const,
@@ -100,7 +100,7 @@ export function useAdminDashboard() {
   });
 }
 
-export function useAdminCourses(status?: CourseStatus) {
+export function useAdminCourses(status?: CourseStatus | null) {
   return useQuery<AdminCourse[]>({
     queryKey: adminKeys.courses(status),
     queryFn: async () =>
@@ -127,7 +127,7 @@ export function useAdminJobs(params: AdminJobsParams = {}) {
   });
 }
 
-export function useAdminCourseRequests(status?: RequestStatus) {
+export function useAdminCourseRequests(status?: RequestStatus | null) {
   return useQuery<CourseRequest[]>({
     queryKey: adminKeys.courseRequests(status),
     queryFn: async () =>

@@ -193,7 +193,7 @@ describe("ScreenHeader", () => {
   it("replaces with /home when there is no history", () => {
     router.canGoBack.mockReturnValue(false);
     render(<ScreenHeader title="Course" subtitle="3 lessons" />);
-    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
     expect(router.replace).toHaveBeenCalledWith("/home");
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByText("3 lessons")).toBeTruthy();
@@ -202,7 +202,7 @@ describe("ScreenHeader", () => {
   it("goes back when it can", () => {
     router.canGoBack.mockReturnValue(true);
     render(<ScreenHeader title="Course" />);
-    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
     expect(router.back).toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -210,7 +210,7 @@ describe("ScreenHeader", () => {
   it("runs onBack when given", () => {
     const onBack = jest.fn();
     render(<ScreenHeader title="Course" onBack={onBack} />);
-    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
     expect(onBack).toHaveBeenCalled();
     expect(router.back).not.toHaveBeenCalled();
   });

@@ -46,7 +46,7 @@ export function ScreenHeader({ title, subtitle, right, onBack, style, testID }: 
       <Pressable
         testID="screen-header-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel="Go back"
         hitSlop={8}
         onPress={goBack}
         style={({ pressed }) => ({

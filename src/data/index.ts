@@ -1,0 +1,4 @@
+export * from "./hooks";
+export { qs, type QueryParams, type QueryValue } from "./qs";
+export { createQueryClient, queryClient } from "./queryClient";
+export * from "./records";

@@ -1,1 +1,0 @@
-test("t", () => { expect(1).toBe(1); });
