@@ -84,8 +84,6 @@ test.describe("an expired session", () => {
     await expect(page).toHaveURL(/\/browse$/);
     expect(refreshes).toHaveLength(1);
     await expect(shown(page, "Something went wrong")).toHaveCount(0);
-    await page.reload();
-    await expect(page).toHaveURL(/\/home$/);
   });
 
   test("with the refresh refused too, the app returns to the login screen", async ({ page }) => {

@@ -167,6 +167,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_STATE_DIR = dataDir;
 
   return async () => {
     await stop(server);

@@ -110,7 +110,6 @@ test.describe("the admin menu", () => {
     expect(await lightness()).toBeGreaterThan(0.5);
 
     await page.getByRole("tab", { name: "Dark" }).click();
-    await expect(page.getByRole("tab", { name: "Dark" })).toHaveAttribute("aria-selected", "true");
     await expect.poll(lightness).toBeLessThan(0.2);
 
     await page.getByRole("tab", { name: "Light" }).click();

@@ -1,10 +1,33 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { authenticator } from "otplib";
 import { DEMO_TOTP_SECRET } from "./settings";
 
 const STEP_MS = 30_000;
 // The server accepts a code one 30-second step early or late, and each step only once per account.
 const DRIFT_STEPS = 1;
-const lastUsedStep = new Map<string, number>();
+
+// Spent steps are kept in the run's state folder: Playwright restarts its worker after a failure,
+// and the server still remembers what the earlier worker spent.
+function ledgerPath(): string | null {
+  const dir = process.env.E2E_STATE_DIR;
+  return dir ? path.join(dir, "totp-steps.json") : null;
+}
+
+const memory: Record<string, number> = {};
+
+function readLedger(): Record<string, number> {
+  const file = ledgerPath();
+  if (!file || !existsSync(file)) return memory;
+  return JSON.parse(readFileSync(file, "utf8")) as Record<string, number>;
+}
+
+function spend(account: string, step: number): void {
+  const ledger = { ...readLedger(), [account]: step };
+  const file = ledgerPath();
+  if (file) writeFileSync(file, JSON.stringify(ledger));
+  else memory[account] = step;
+}
 
 /**
  * An authenticator code for the demo secret that this account has not spent yet: the current
@@ -14,9 +37,9 @@ export async function freshTotpCode(account: string, secret = DEMO_TOTP_SECRET):
   for (;;) {
     const now = Date.now();
     const current = Math.floor(now / STEP_MS);
-    const step = Math.max(current, (lastUsedStep.get(account) ?? -1) + 1);
+    const step = Math.max(current, (readLedger()[account] ?? -1) + 1);
     if (step <= current + DRIFT_STEPS) {
-      lastUsedStep.set(account, step);
+      spend(account, step);
       return authenticator.clone({ epoch: step * STEP_MS }).generate(secret);
     }
     await new Promise((r) => setTimeout(r, (step - DRIFT_STEPS) * STEP_MS - now + 500));
