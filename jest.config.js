@@ -22,6 +22,8 @@ module.exports = {
       testEnvironment: "node",
       roots: ["<rootDir>/server"],
       testMatch: ["**/*.test.ts"],
+      // The contract test reads answers with the app's own decoders, which import through "@/".
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
     },
   ],

@@ -53,3 +53,12 @@ export function recordCatalogueReads(page: Page): URLSearchParams[] {
 export function visibleCard(page: Page, slug: string) {
   return page.locator(`[data-testid="course-card-${slug}"]:not([aria-hidden="true"] *)`);
 }
+
+/** Opens a course's detail the way a learner does: Browse, search its title, tap its card. */
+export async function openCourse(page: Page, course: Summary): Promise<void> {
+  await openTab(page, "Browse");
+  await page.getByPlaceholder("Search courses").fill(course.title);
+  await visibleCard(page, course.slug).click();
+  await expect(page).toHaveURL(new RegExp(`/learn/${course.slug}$`));
+  await expect(page.getByText("Curriculum")).toBeVisible();
+}

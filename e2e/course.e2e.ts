@@ -1,5 +1,5 @@
 import { expect, screenshotBothSchemes, signUpFresh, test } from "./fixtures";
-import { findCourse, openTab, tokenFor, visibleCard, type Detail } from "./catalogue-steps";
+import { findCourse, openCourse, openTab, tokenFor, visibleCard, type Detail } from "./catalogue-steps";
 
 const firstLesson = (d: Detail) => d.modules.flatMap((m) => m.lessons)[0];
 const hasLocked = (d: Detail) => d.modules.some((m) => m.lessons.some((l) => l.locked));
@@ -9,11 +9,7 @@ test.describe("Course detail and enrolment", () => {
     const email = await signUpFresh(page);
     const course = await findCourse(await tokenFor(email), (d) => d.accessTier === "FREE" && !!firstLesson(d));
 
-    await openTab(page, "Browse");
-    await page.getByPlaceholder("Search courses").fill(course.title);
-    await visibleCard(page, course.slug).click();
-    await expect(page).toHaveURL(new RegExp(`/learn/${course.slug}$`));
-    await expect(page.getByText("Curriculum")).toBeVisible();
+    await openCourse(page, course);
     await screenshotBothSchemes(page, "course");
 
     await page.getByRole("button", { name: "Enroll", exact: true }).click();
@@ -34,7 +30,7 @@ test.describe("Course detail and enrolment", () => {
     const email = await signUpFresh(page);
     const course = await findCourse(await tokenFor(email), (d) => d.accessTier === "PRO");
 
-    await page.goto(`/learn/${course.slug}`);
+    await openCourse(page, course);
     const enroll = page.getByRole("button", { name: "Enroll", exact: true });
     await expect(enroll).toBeVisible();
     const pricing = page.context().waitForEvent("page");
@@ -51,7 +47,7 @@ test.describe("Course detail and enrolment", () => {
     const mod = course.modules.findIndex((m) => m.lessons.some((l) => l.locked));
     const locked = course.modules[mod].lessons.find((l) => l.locked)!;
 
-    await page.goto(`/learn/${course.slug}`);
+    await openCourse(page, course);
     if (mod > 0) await page.getByTestId(`module-${course.modules[mod].id}`).click();
     await page.getByTestId(`lesson-row-${locked.id}`).click();
     const dialog = page.getByTestId("alert-dialog");

@@ -56,11 +56,11 @@ test.describe("screenshots", () => {
   });
 
   test("admin overview, menu and settings", async ({ page }) => {
-    await signInAsStaff(page);
+    const email = await signInAsStaff(page, ACCOUNTS.superAdmin);
     await expect(shown(page, "Total users")).toBeVisible();
     await screenshotBothSchemes(page, "admin-dashboard");
     await openTab(page, "More");
-    await expect(shown(page, ACCOUNTS.admin)).toBeVisible();
+    await expect(shown(page, email)).toBeVisible();
     await screenshotBothSchemes(page, "admin-more");
     await button(page, "Settings").click();
     await expect(shown(page, "Appearance")).toBeVisible();

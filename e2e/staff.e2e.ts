@@ -84,12 +84,12 @@ test.describe("the second factor", () => {
 
 test.describe("the admin menu", () => {
   test("the menu lists its entries and signs out", async ({ page }) => {
-    await signInAsStaff(page);
+    const email = await signInAsStaff(page);
     await page.getByRole("tab", { name: "More" }).click();
     await expect(page).toHaveURL(/\/more$/);
     const rows = ["Students", "Inbox", "Moderation", "Revenue", "Billing", "Settings"];
     for (const label of rows) await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
-    await expect(shown(page, ACCOUNTS.admin)).toBeVisible();
+    await expect(shown(page, email)).toBeVisible();
     await button(page, "Sign out").click();
     await expectLoginScreen(page);
   });

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import path from "node:path";
 import { ACCOUNTS, DEMO_PASSWORD } from "./settings";
-import { freshTotpCode } from "./totp";
+import { accountWithFreshCode, freshTotpCode } from "./totp";
 
 /** Page-level steps that many journeys share. Each waits until the app has settled where it should. */
 
@@ -51,8 +51,16 @@ export async function signInAsLearner(page: Page, email: string = ACCOUNTS.learn
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Signs staff in, passes the second factor with a fresh code and waits for the admin overview. */
-export async function signInAsStaff(page: Page, email: string = ACCOUNTS.admin, password = DEMO_PASSWORD) {
+/**
+ * Signs staff in, passes the second factor with a fresh code and waits for the admin overview.
+ * Without an e-mail it takes whichever demo staff account can pass without waiting for a new
+ * code; it returns the e-mail it used.
+ */
+export async function signInAsStaff(
+  page: Page,
+  email: string = accountWithFreshCode([ACCOUNTS.admin, ACCOUNTS.superAdmin]),
+  password = DEMO_PASSWORD,
+): Promise<string> {
   await openApp(page);
   await expectLoginScreen(page);
   await fillSignIn(page, email, password);
@@ -60,6 +68,7 @@ export async function signInAsStaff(page: Page, email: string = ACCOUNTS.admin, 
   await field(page, "Authentication code").fill(await freshTotpCode(email));
   await button(page, "Verify").click();
   await expect(page).toHaveURL(/\/dashboard$/);
+  return email;
 }
 
 /** Creates a new learner account through the signup screen; returns its e-mail address. */

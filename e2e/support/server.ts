@@ -1,4 +1,5 @@
 import { baseURL } from "./settings";
+import { forgetSpentCodes } from "./totp";
 
 /** Plain calls to the reference server, for reading or steering its state from a journey. */
 
@@ -32,8 +33,11 @@ export async function apiLogin(email: string, password: string): Promise<Tokens 
 
 /** The test-control endpoints, mounted only when the server runs with QUORVIA_TEST_CONTROL=1. */
 export const testControl = {
-  /** Back to the freshly seeded database. */
-  reset: () => call<unknown>("POST", "/__test/reset", {}),
+  /** Back to the freshly seeded database (which also forgets the authenticator codes spent). */
+  reset: async () => {
+    await call<unknown>("POST", "/__test/reset", {});
+    forgetSpentCodes();
+  },
   advancePipeline: (body: Record<string, unknown> = {}) => call<unknown>("POST", "/__test/advance-pipeline", body),
   /** Every access token issued so far is refused from now on; refresh tokens still work. */
   expireAccessTokens: () => call<unknown>("POST", "/__test/expire-access-tokens", {}),

@@ -45,3 +45,17 @@ export async function freshTotpCode(account: string, secret = DEMO_TOTP_SECRET):
     await new Promise((r) => setTimeout(r, (step - DRIFT_STEPS) * STEP_MS - now + 500));
   }
 }
+
+/** The first of these accounts that has a code to spend right now (else the first one). */
+export function accountWithFreshCode(accounts: readonly string[]): string {
+  const current = Math.floor(Date.now() / STEP_MS);
+  const ledger = readLedger();
+  return accounts.find((a) => (ledger[a] ?? -1) + 1 <= current + DRIFT_STEPS) ?? accounts[0];
+}
+
+/** The server's data went back to the seed, which forgets every spent step. */
+export function forgetSpentCodes(): void {
+  const file = ledgerPath();
+  if (file) writeFileSync(file, "{}");
+  else for (const key of Object.keys(memory)) delete memory[key];
+}

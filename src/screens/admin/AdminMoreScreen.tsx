@@ -42,7 +42,11 @@ export function AdminMoreScreen() {
               {user?.email ?? ""}
             </Text>
           </View>
-          {user?.role ? <Badge label={roleLabel(user.role)} tone="primary" /> : null}
+          {user?.role ? (
+            <View style={styles.centre}>
+              <Badge label={roleLabel(user.role)} tone="primary" />
+            </View>
+          ) : null}
         </Row>
       </Card>
 
@@ -54,6 +58,8 @@ export function AdminMoreScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A badge keeps to the start of its box; this box lets the row centre it.
+  centre: { justifyContent: "center" },
   content: { gap: 16, paddingTop: 16 },
   profile: { gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },

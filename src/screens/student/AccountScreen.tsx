@@ -44,7 +44,9 @@ export function AccountScreen() {
                 <Text variant="heading" style={styles.grow} numberOfLines={1}>
                   {subscription.planTier}
                 </Text>
-                <Badge label={subscription.status} tone={statusTone(subscription.status)} />
+                <View style={styles.centre}>
+                  <Badge label={subscription.status} tone={statusTone(subscription.status)} />
+                </View>
               </Row>
               <Text variant="caption">{periodLine(subscription)}</Text>
               {subscription.cancelAtPeriodEnd ? (
@@ -89,6 +91,8 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A badge keeps to the start of its box; this box lets the row centre it.
+  centre: { justifyContent: "center" },
   content: { padding: 20, paddingBottom: 64, gap: 16 },
   card: { gap: 10 },
   lines: { gap: 8 },

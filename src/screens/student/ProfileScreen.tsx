@@ -69,7 +69,9 @@ export function ProfileScreen() {
             <Text variant="subheading">{subscription ? subscription.planTier : "Free"}</Text>
           </View>
           {subscription ? (
-            <Badge label={subscription.status} tone={statusTone(subscription.status)} />
+            <View style={styles.centre}>
+              <Badge label={subscription.status} tone={statusTone(subscription.status)} />
+            </View>
           ) : (
             <Button title="Upgrade" size="sm" fullWidth={false} onPress={() => void openBrowser(WEB.pricing)} />
           )}
@@ -90,6 +92,8 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A badge keeps to the start of its box; this box lets the row centre it.
+  centre: { justifyContent: "center" },
   content: { gap: 16, paddingTop: 16 },
   identity: { gap: 14 },
   grow: { flex: 1, minWidth: 0, gap: 2 },

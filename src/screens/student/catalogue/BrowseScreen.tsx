@@ -72,6 +72,7 @@ export function BrowseScreen() {
   return (
     <Screen>
       <FlatList
+        testID="browse-list"
         data={showList ? list : []}
         keyExtractor={keyOf}
         renderItem={renderCourse}
@@ -96,7 +97,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
   header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
   searchBox: { justifyContent: "center" },
-  searchInput: { paddingLeft: 40 },
+  // Symmetric: the web build lets the shorthand padding of the field win over a one-sided one.
+  searchInput: { paddingHorizontal: 40 },
   searchIcon: { position: "absolute", left: 12 },
   chips: { paddingRight: 20 },
   item: { marginBottom: 12 },

@@ -91,6 +91,7 @@ export function CoursesScreen() {
   return (
     <Screen>
       <FlatList
+        testID="my-courses-list"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderCourse}

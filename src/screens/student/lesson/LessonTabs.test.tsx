@@ -68,9 +68,13 @@ describe("notes", () => {
     { id: "n2", body: "No time here", timecodeSec: 0 },
   ];
 
+  let client: ReturnType<typeof createQueryClient> | null = null;
+  // A cleared cache leaves no five-minute disposal timers behind to keep jest alive.
+  afterEach(() => client?.clear());
+
   function show(ui: ReactElement, routes: Parameters<typeof createFakeFetch>[0] = {}) {
     const fake = createFakeFetch({ [NOTES]: { json: { notes } }, "POST /notes": { json: { ok: true } }, ...routes }).install();
-    const client = createQueryClient();
+    client = createQueryClient();
     render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
     return fake;
   }

@@ -33,10 +33,15 @@ function Lesson() {
   return <Text testID="lesson">lesson</Text>;
 }
 
+let client: ReturnType<typeof createQueryClient> | null = null;
+// A cleared cache leaves no five-minute disposal timers behind to keep jest alive.
+afterEach(() => client?.clear());
+
 function open(routes: Parameters<typeof createFakeFetch>[0], from?: string) {
   const fake = createFakeFetch({ "GET /me": { status: 500, json: { error: "n/a" } }, ...routes }).install();
-  const client = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const queries = createQueryClient();
+  client = queries;
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queries}>{children}</QueryClientProvider>;
   renderRouter(
     {
       "(student)/learn/[slug]/lesson/[lessonId]/index": Lesson,

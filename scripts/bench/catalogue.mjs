@@ -1,0 +1,220 @@
+#!/usr/bin/env node
+/**
+ * Catalogue at scale: the reference server gets 2,000 extra published courses, then Chromium opens
+ * Browse and reports how long the first cards take to draw and how many course cards are mounted.
+ *
+ *   npm run bench:catalogue            (BENCH_PORT, BENCH_RUNS, BENCH_EXTRA, CHROMIUM_PATH to override)
+ */
+import { chromium } from "@playwright/test";
+import Database from "better-sqlite3";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+const PORT = Number(process.env.BENCH_PORT ?? 4617);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const EXTRA = Number(process.env.BENCH_EXTRA ?? 2000);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const WEB_DIST = path.join(ROOT, "web-build", "bench");
+const STAMP = path.join(WEB_DIST, ".bench-origin");
+const EMAIL = process.env.QUORVIA_DEMO_LEARNER ?? "learner@quorvia.test";
+const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
+const CARD = '[data-testid="browse-list"] [data-testid^="course-card-"]';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
+}
+
+function bundleMentionsOrigin() {
+  const walk = (dir) =>
+    readdirSync(dir).flatMap((e) => {
+      const full = path.join(dir, e);
+      return statSync(full).isDirectory() ? walk(full) : full.endsWith(".js") ? [full] : [];
+    });
+  return existsSync(WEB_DIST) && walk(WEB_DIST).some((f) => readFileSync(f, "utf8").includes(ORIGIN));
+}
+
+function buildWeb() {
+  if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === ORIGIN && bundleMentionsOrigin()) return;
+  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: ORIGIN };
+  const run = (extra) =>
+    spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", WEB_DIST, ...extra], { cwd: ROOT, env, stdio: "inherit" });
+  let result = run([]);
+  // Metro may keep an earlier address inlined from its cache.
+  if (result.status === 0 && !bundleMentionsOrigin()) result = run(["--clear"]);
+  if (result.status !== 0 || !bundleMentionsOrigin()) throw new Error("The web build for the benchmark failed.");
+  writeFileSync(STAMP, ORIGIN);
+}
+
+async function startServer(dbPath) {
+  const child = spawn("npx", ["tsx", "server/src/index.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      QUORVIA_DB_PATH: dbPath,
+      QUORVIA_SEED: "demo",
+      QUORVIA_WEB_DIST: WEB_DIST,
+      QUORVIA_PUBLIC_URL: ORIGIN,
+      QUORVIA_CORS_ORIGINS: ORIGIN,
+      QUORVIA_LOG_LEVEL: "silent",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  let exited = null;
+  child.once("exit", (code) => (exited = code));
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`The reference server exited (${exited}); is port ${PORT} free?`);
+    try {
+      if ((await fetch(`${ORIGIN}/`)).status < 500) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("The reference server did not start within 30 s.");
+}
+
+async function stopServer(child) {
+  if (child.exitCode !== null) return;
+  const done = new Promise((r) => child.once("exit", r));
+  process.kill(-child.pid, "SIGTERM");
+  await done;
+}
+
+/** Adds published courses straight into the database, each with one module of three lessons. */
+function addCourses(dbPath, count) {
+  const db = new Database(dbPath);
+  const now = Date.now();
+  const levels = ["BEGINNER", "INTERMEDIATE", "ADVANCED"];
+  const course = db.prepare(
+    `INSERT INTO courses (id, slug, title, subtitle, level, access_tier, status, thumbnail_url, created_at, published_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'FREE', 'PUBLISHED', ?, ?, ?, ?)`,
+  );
+  const mod = db.prepare("INSERT INTO modules (id, course_id, position, title) VALUES (?, ?, 1, 'Module 1')");
+  const lesson = db.prepare(
+    `INSERT INTO lessons (id, course_id, module_id, position, title, kind, duration_sec, created_at)
+     VALUES (?, ?, ?, ?, ?, 'TEXT', 300, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const id = `crs_bench_${randomUUID()}`;
+      const moduleId = `mod_bench_${randomUUID()}`;
+      const at = now - i * 1000;
+      course.run(id, `bench-course-${i}`, `Bench course ${i}`, "Generated for the catalogue benchmark", levels[i % 3], `/media/thumbs/thumb-${(i % 6) + 1}.png`, at, at, at);
+      mod.run(moduleId, id);
+      for (let k = 1; k <= 3; k++) lesson.run(`les_bench_${randomUUID()}`, id, moduleId, k, `Lesson ${k}`, at);
+    }
+  })();
+  const total = db.prepare("SELECT COUNT(*) AS n FROM courses WHERE status = 'PUBLISHED'").get().n;
+  db.close();
+  return total;
+}
+
+async function signIn(page) {
+  await page.goto(`${ORIGIN}/`);
+  await page.getByLabel("Email").fill(EMAIL);
+  await page.getByLabel("Password").fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  await page.getByTestId("streak-card").waitFor({ timeout: 30_000 });
+}
+
+/** From the tap on the Browse tab to the frame after the first catalogue card appears. */
+async function openBrowse(page) {
+  await page.evaluate((card) => {
+    const bench = { tap: 0, drawn: 0 };
+    window.__bench = bench;
+    document.addEventListener("pointerdown", () => (bench.tap = performance.now()), { capture: true, once: true });
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(card)) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (bench.drawn = performance.now()));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  }, CARD);
+  await page.getByRole("tab", { name: "Browse" }).click();
+  await page.waitForFunction(() => window.__bench.drawn > 0, null, { timeout: 60_000 });
+  const { tap, drawn } = await page.evaluate(() => window.__bench);
+  return drawn - tap;
+}
+
+const mounted = (page) => page.evaluate((card) => document.querySelectorAll(card).length, CARD);
+
+async function scrollList(page, times) {
+  const list = page.getByTestId("browse-list");
+  await list.hover();
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(800);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), "quorvia-bench-"));
+  const dbPath = path.join(dir, "bench.sqlite");
+  let server;
+  let browser;
+  try {
+    buildWeb();
+    // The first start migrates and seeds the demo data; the extra courses go in while it is down.
+    await stopServer(await startServer(dbPath));
+    const published = addCourses(dbPath, EXTRA);
+    server = await startServer(dbPath);
+
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const firstDraw = [];
+    const atFirst = [];
+    const settled = [];
+    let afterScroll = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await signIn(page);
+      firstDraw.push(await openBrowse(page));
+      atFirst.push(await mounted(page));
+      await page.waitForTimeout(1500);
+      settled.push(await mounted(page));
+      if (run === RUNS - 1) {
+        await scrollList(page, 15);
+        afterScroll = await mounted(page);
+      }
+      await context.close();
+    }
+
+    console.log(`catalogue: ${published} published courses (${EXTRA} extra), ${RUNS} runs, viewport 412x915`);
+    console.log(`  open Browse -> first cards drawn: median ${median(firstDraw).toFixed(0)} ms (min ${Math.min(...firstDraw).toFixed(0)}, max ${Math.max(...firstDraw).toFixed(0)})`);
+    console.log(`  course cards mounted at first draw: median ${median(atFirst)}`);
+    console.log(`  course cards mounted 1.5 s later: median ${median(settled)} (max ${Math.max(...settled)})`);
+    console.log(`  course cards mounted after scrolling ~30,000 px: ${afterScroll}`);
+    console.log(`  mounted / catalogue size: ${(median(settled) / published).toFixed(4)}`);
+  } finally {
+    await browser?.close();
+    if (server) await stopServer(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { useAuth } from "@/session/authStore";
+
+import { renderAt, signedIn } from "../renderForTest";
+import { LoginScreen } from "./LoginScreen";
+
+jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+
+const LOGIN = "POST /auth/login";
+const answer = {
+  json: {
+    accessToken: "a",
+    refreshToken: "r",
+    expiresAt: "2030-01-01T00:00:00Z",
+    user: { email: "lee@example.org", name: "Lee", role: "STUDENT" },
+  },
+};
+
+function open(network = {}) {
+  return renderAt("(auth)/login", LoginScreen, "/login", network);
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText("Email"), email);
+  fireEvent.changeText(screen.getByLabelText("Password"), password);
+}
+
+const signIn = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign in" })));
+
+beforeEach(() => signedIn(null));
+
+describe("LoginScreen", () => {
+  test("shows the product, the two fields and the way to signup", () => {
+    open();
+    expect(screen.getByText("Quorvia")).toBeTruthy();
+    expect(screen.getByText("Learn AI from an AI")).toBeTruthy();
+    expect(screen.getByPlaceholderText("••••••••")).toBeTruthy();
+    fireEvent.press(screen.getByText("Create an account"));
+    expect(screen.getByText("opened")).toBeTruthy();
+  });
+
+  test.each([
+    ["", "secret"],
+    ["lee@example.org", ""],
+  ])("an empty field (%j, %j) is refused without a request", async (email, password) => {
+    const fake = open();
+    fill(email, password);
+    await signIn();
+    expect(screen.getByText("Enter your email and password.")).toBeTruthy();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  test("sends the e-mail trimmed and the password as typed, then leaves the moving to the store", async () => {
+    const fake = open({ [LOGIN]: answer });
+    fill("  lee@example.org ", " pass word ");
+    await signIn();
+    await waitFor(() => expect(useAuth.getState().status).toBe("authenticated"));
+    expect(fake.callsTo(LOGIN)[0].body).toMatchObject({ email: "lee@example.org", password: " pass word " });
+    expect(screen.queryByText("Enter your email and password.")).toBeNull();
+  });
+
+  test.each([
+    ["the server's text", { status: 401, json: { error: "Invalid email or password" } }, "Invalid email or password"],
+    ["the status when the body has no text", { status: 500, text: "<html>" }, "Request failed (500)"],
+    ["a fixed text for no connection", new TypeError("Network request failed"), "Could not sign in. Try again."],
+  ])("a failure shows %s and keeps the fields", async (_name, failure, shown) => {
+    open({ [LOGIN]: failure });
+    fill("lee@example.org", "wrong-one");
+    await signIn();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText("Email").props.value).toBe("lee@example.org");
+    expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
+    expect(useAuth.getState().status).toBe("unauthenticated");
+  });
+
+  test("the error stays while typing and is cleared by the next attempt", async () => {
+    open({ [LOGIN]: [{ status: 401, json: { error: "Invalid email or password" } }, answer] });
+    fill("lee@example.org", "wrong-one");
+    await signIn();
+    expect(await screen.findByText("Invalid email or password")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Password"), "right-one");
+    expect(screen.getByText("Invalid email or password")).toBeTruthy();
+    await signIn();
+    await waitFor(() => expect(screen.queryByText("Invalid email or password")).toBeNull());
+  });
+
+  test("the password field's go key signs in", async () => {
+    const fake = open({ [LOGIN]: answer });
+    fill("lee@example.org", "secret-pw");
+    await act(async () => fireEvent(screen.getByLabelText("Password"), "submitEditing"));
+    await waitFor(() => expect(fake.callsTo(LOGIN)).toHaveLength(1));
+  });
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import * as WebBrowser from "expo-web-browser";
+
+import { WEB } from "@/session/config";
+import { useAuth } from "@/session/authStore";
+
+import { renderAt, signedIn } from "../renderForTest";
+import { SignupScreen } from "./SignupScreen";
+
+jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+
+const SIGNUP = "POST /auth/signup";
+const answer = {
+  json: { accessToken: "a", refreshToken: "r", expiresAt: "2030-01-01T00:00:00Z", user: { email: "ada@example.org", name: "Ada" } },
+};
+
+function open(network = {}) {
+  return renderAt("(auth)/signup", SignupScreen, "/signup", network);
+}
+
+function fill(name: string, email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText("Name"), name);
+  fireEvent.changeText(screen.getByLabelText("Email"), email);
+  fireEvent.changeText(screen.getByLabelText("Password"), password);
+}
+
+const create = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Create account" })));
+
+beforeEach(async () => {
+  jest.mocked(WebBrowser.openBrowserAsync).mockClear();
+  await signedIn(null);
+});
+
+describe("SignupScreen", () => {
+  test.each([
+    ["a one-letter name", "A", "ada@example.org", "12345678"],
+    ["a one-letter name inside spaces", "  A  ", "ada@example.org", "12345678"],
+    ["an empty e-mail", "Ada", "", "12345678"],
+    ["a seven-character password", "Ada", "ada@example.org", "1234567"],
+  ])("refuses %s on the device", async (_name, name, email, password) => {
+    const fake = open();
+    fill(name, email, password);
+    await create();
+    expect(screen.getByText("Name, a valid email, and an 8+ character password are required.")).toBeTruthy();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  test("sends name and e-mail trimmed and the password as typed", async () => {
+    const fake = open({ [SIGNUP]: answer });
+    fill(" Al ", " ada@example.org ", "  6789  ");
+    await create();
+    await waitFor(() => expect(useAuth.getState().status).toBe("authenticated"));
+    expect(fake.callsTo(SIGNUP)[0].body).toMatchObject({ name: "Al", email: "ada@example.org", password: "  6789  " });
+  });
+
+  test.each([
+    [{ status: 409, json: { error: "An account with this email already exists" } }, "An account with this email already exists"],
+    [new TypeError("Network request failed"), "Could not create your account. Try again."],
+  ])("a failure shows its line and keeps the fields", async (failure, shown) => {
+    open({ [SIGNUP]: failure });
+    fill("Ada", "ada@example.org", "long-enough");
+    await create();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText("Name").props.value).toBe("Ada");
+  });
+
+  test("the password's keyboard key does not submit", async () => {
+    const fake = open({ [SIGNUP]: answer });
+    fill("Ada", "ada@example.org", "long-enough");
+    await act(async () => fireEvent(screen.getByLabelText("Password"), "submitEditing"));
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ["Terms", WEB.terms],
+    ["Privacy Policy", WEB.privacy],
+  ])("%s opens its web page", (link, address) => {
+    open();
+    fireEvent.press(screen.getByText(link));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address);
+  });
+
+  test("Sign in opens the login screen", () => {
+    open();
+    fireEvent.press(screen.getByText("Sign in"));
+    expect(screen.getByText("opened")).toBeTruthy();
+  });
+});

@@ -1,0 +1,57 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { renderRouter } from "expo-router/testing-library";
+import type { ComponentType, ReactNode } from "react";
+import { Text } from "react-native";
+
+import { createQueryClient } from "@/data/queryClient";
+import { clearTokens, setSession } from "@/session/apiClient";
+import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";
+import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
+
+type Routes = Parameters<typeof createFakeFetch>[0];
+
+/** Where a screen's links land in these tests: a page that only names itself. */
+function Opened() {
+  return <Text>opened</Text>;
+}
+
+const LINK_TARGETS = [
+  "(auth)/login",
+  "(auth)/signup",
+  "(student)/certificates",
+  "(student)/bookmarks",
+  "(student)/notifications",
+  "(student)/settings",
+  "(student)/account",
+  "(admin)/students/index",
+  "(admin)/inbox/index",
+  "(admin)/moderation/index",
+  "(admin)/revenue",
+  "(admin)/billing",
+  "(admin)/admin-settings",
+];
+
+export const TOKENS = { accessToken: "acc-1", refreshToken: "ref-1", expiresAt: "2030-01-01T00:00:00Z" };
+
+/** Puts the auth store (and, when signed in, the client's tokens) in a known state. */
+export async function signedIn(state: Partial<AuthState> | null): Promise<void> {
+  if (state) await setSession(TOKENS);
+  else await clearTokens();
+  useAuth.setState({ ...initialAuthState, status: state ? "authenticated" : "unauthenticated", ...state });
+}
+
+/**
+ * Renders one screen at its route under the real router and a real query cache; only the network
+ * is faked. Every other route it may open shows "opened".
+ */
+export function renderAt(route: string, Screen: ComponentType, url: string, network: Routes = {}): FakeFetch {
+  const fake = createFakeFetch(network).install();
+  const client = createQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const routes: Record<string, ComponentType> = Object.fromEntries(LINK_TARGETS.map((r) => [r, Opened]));
+  routes[route] = Screen;
+  renderRouter(routes, { initialUrl: url, wrapper });
+  return fake;
+}
