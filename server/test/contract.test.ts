@@ -17,7 +17,7 @@ import { DEMO_PASSWORD, login, startServer, totpCode, type Reply, type TestServe
  * hook or auth store uses for that request. A renamed or dropped field fails here by name.
  */
 
-type Who = "learner" | "pro" | "staff" | "public";
+type Who = "learner" | "pro" | "staff" | "superAdmin" | "public";
 
 interface Row {
   /** Method and path as the app sends it; {name} is an id found in the seeded data. */
@@ -31,12 +31,12 @@ interface Row {
 }
 
 let server: TestServer;
-const tokens: Record<Exclude<Who, "public">, string> = { learner: "", pro: "", staff: "" };
+const tokens: Record<Exclude<Who, "public">, string> = { learner: "", pro: "", staff: "", superAdmin: "" };
 const ids: Record<string, string> = {};
 const answers = new Map<string, Reply>();
 
-async function staffSession() {
-  const first = await login(server, "admin@quorvia.test");
+async function staffSession(email = "admin@quorvia.test") {
+  const first = await login(server, email);
   // Each TOTP step is accepted once per account, so every sign-in uses a step of its own.
   server.clock.advance(30_000);
   return { first, code: totpCode(server) };
@@ -50,8 +50,22 @@ async function get(path: string, token: string) {
 
 const rows: Row[] = [
   // Session answers (auth store and API client).
-  { request: "POST /auth/login", decoder: LoginResponseSchema, record: "login", who: "public", prepare: async () => ({ body: { email: "learner@quorvia.test", password: DEMO_PASSWORD, deviceId: "contract", deviceName: "Contract", platform: "android" } }) },
-  { request: "POST /auth/login (staff)", decoder: LoginResponseSchema, record: "login", who: "public", prepare: async () => ({ body: { email: "admin@quorvia.test", password: DEMO_PASSWORD, platform: "ios" } }) },
+  {
+    request: "POST /auth/login",
+    decoder: LoginResponseSchema,
+    record: "login",
+    who: "public",
+    prepare: async () => ({
+      body: { email: "learner@quorvia.test", password: DEMO_PASSWORD, deviceId: "contract", deviceName: "Contract", platform: "android" },
+    }),
+  },
+  {
+    request: "POST /auth/login (staff)",
+    decoder: LoginResponseSchema,
+    record: "login",
+    who: "public",
+    prepare: async () => ({ body: { email: "admin@quorvia.test", password: DEMO_PASSWORD, platform: "ios" } }),
+  },
   {
     request: "POST /auth/signup",
     decoder: LoginResponseSchema,
@@ -85,6 +99,7 @@ const rows: Row[] = [
   // Learner reads.
   { request: "GET /dashboard", decoder: DashboardSchema, record: "dashboard", who: "learner" },
   { request: "GET /courses", decoder: envelopes.courses, record: "courses", who: "learner" },
+  { request: "GET /courses?q=&level=", decoder: envelopes.courses, record: "courses", who: "learner" },
   { request: "GET /courses?q=prompt&level=BEGINNER", decoder: envelopes.courses, record: "courses", who: "learner" },
   { request: "GET /courses?level=ADVANCED", decoder: envelopes.courses, record: "courses", who: "learner" },
   { request: "GET /my-courses", decoder: envelopes.myCourses, record: "myCourses", who: "learner" },
@@ -124,7 +139,8 @@ const rows: Row[] = [
   { request: "GET /admin/jobs?status=FAILED", decoder: envelopes.adminJobs, record: "adminJobs", who: "staff" },
   { request: "GET /admin/course-requests", decoder: envelopes.adminCourseRequests, record: "adminCourseRequests", who: "staff" },
   { request: "GET /admin/course-requests?status=PENDING", decoder: envelopes.adminCourseRequests, record: "adminCourseRequests", who: "staff" },
-  { request: "GET /admin/course-requests/{requestId}", decoder: envelopes.adminCourseRequest, record: "adminCourseRequest", who: "staff" },
+  { request: "GET /admin/course-requests/{approvedRequest}", decoder: envelopes.adminCourseRequest, record: "adminCourseRequest", who: "staff" },
+  { request: "GET /admin/course-requests/{rejectedRequest}", decoder: envelopes.adminCourseRequest, record: "adminCourseRequest", who: "staff" },
   { request: "GET /admin/revenue", decoder: RevenueReportSchema, record: "adminRevenue", who: "staff" },
   { request: "GET /admin/billing", decoder: BillingReportSchema, record: "adminBilling", who: "staff" },
   { request: "GET /admin/inbox", decoder: envelopes.adminInbox, record: "adminInbox", who: "staff" },
@@ -133,6 +149,38 @@ const rows: Row[] = [
   { request: "GET /admin/moderation", decoder: envelopes.adminModeration, record: "adminModeration", who: "staff" },
   { request: "GET /admin/moderation?status=PENDING", decoder: envelopes.adminModeration, record: "adminModeration", who: "staff" },
 ];
+
+/** Writes whose answer the app ignores: the client still reads it, so it must be JSON or a 204. */
+const ignoredAnswers: { request: string; who: Who; body?: unknown }[] = [
+  { request: "POST /courses/{freeCourse}/enroll", who: "learner" },
+  { request: "POST /courses/ai-foundations/review", who: "learner", body: { rating: 4, body: "Clear." } },
+  { request: "POST /progress", who: "learner", body: { lessonId: "{slidesLesson}", watchedSec: 30, lastPositionSec: 30 } },
+  { request: "POST /progress (completed)", who: "learner", body: { lessonId: "{textLesson}", watchedSec: 60, completed: true } },
+  { request: "POST /notes", who: "learner", body: { lessonId: "{textLesson}", timecodeSec: 0, body: "A note" } },
+  { request: "DELETE /notes?id={noteId}", who: "learner" },
+  { request: "POST /bookmarks", who: "learner", body: { lessonId: "{videoLesson}", timecodeSec: 12 } },
+  { request: "POST /course-bookmarks", who: "learner", body: { courseId: "{courseId}" } },
+  { request: "POST /discussions", who: "learner", body: { courseId: "{courseId}", title: "A question", body: "Details" } },
+  { request: "POST /discussions/{threadId}/replies", who: "learner", body: { body: "A reply" } },
+  { request: "PATCH /notifications/{notificationId}", who: "learner", body: { read: true } },
+  { request: "POST /notifications", who: "learner", body: { action: "mark_all_read" } },
+  { request: "POST /admin/jobs/{retryableJob}/retry", who: "staff" },
+  { request: "POST /admin/jobs/{cancelableJob}/cancel", who: "staff" },
+  {
+    request: "POST /admin/course-requests/{pendingRequest}/approve",
+    who: "staff",
+    body: { id: "{pendingRequest}", title: "Approved course", description: "Made from a request", level: "BEGINNER", targetMinutes: 30 },
+  },
+  { request: "POST /admin/course-requests/{otherPendingRequest}/reject", who: "staff", body: { adminNotes: "Not now" } },
+  { request: "PATCH /admin/courses/{adminCourse}/status", who: "staff", body: { status: "ARCHIVED" } },
+  { request: "POST /admin/inbox/{inboxId}/reply", who: "staff", body: { subject: "Re: your message", body: "Thanks" } },
+  { request: "POST /admin/inbox/{inboxId}/status", who: "staff", body: { status: "RESOLVED" } },
+  { request: "PATCH /admin/moderation/{commentId}", who: "staff", body: { status: "APPROVED" } },
+  { request: "DELETE /admin/moderation/{otherCommentId}", who: "staff" },
+  { request: "PATCH /admin/users/{studentId}/role", who: "superAdmin", body: { role: "INSTRUCTOR" } },
+  { request: "POST /auth/logout", who: "public", body: { refreshToken: "{spareRefreshToken}" } },
+];
+const writeAnswers = new Map<number, Reply>();
 
 /*
  * Optional fields that no answer for the seeded data carries. Anything else the app reads must
@@ -145,9 +193,24 @@ const NEVER_SENT: Record<string, string[]> = {
   profile: ["user.avatarUrl", "user.image"],
   // Demo streams play without a signed token.
   lesson: ["lesson.video.token"],
-  // Seeded community members have no avatar either.
+  // Seeded community members have no avatar either; replies come with the thread's detail only.
   discussion: ["thread.user.image", "thread.replies[].user.image"],
-  discussions: ["threads[].user.image"],
+  discussions: [
+    "threads[].user.image",
+    "threads[].replies",
+    "threads[].replies[].id",
+    "threads[].replies[].body",
+    "threads[].replies[].createdAt",
+    "threads[].replies[].isAiReply",
+    "threads[].replies[].user",
+    "threads[].replies[].user.name",
+    "threads[].replies[].user.image",
+  ],
+  // The home screen's enrolled courses carry no next lesson; the continue list has it.
+  dashboard: ["enrolledCourses[].nextLesson", "enrolledCourses[].nextLesson.id", "enrolledCourses[].nextLesson.title"],
+  adminStudents: ["students[].image"],
+  // The list carries a preview; the full text comes with the message's detail.
+  adminInbox: ["messages[].body"],
 };
 
 interface SchemaNode {
@@ -190,40 +253,79 @@ function sentFields(schema: SchemaNode, value: unknown, into: Set<string>, at = 
   }
 }
 
+/** The body with every "{name}" text replaced by that seeded id. */
+function fillBody(value: unknown): unknown {
+  if (typeof value === "string") return value.replace(/\{(\w+)\}/g, (_, name: string) => seeded(name));
+  if (value && typeof value === "object") return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fillBody(item)]));
+  return value;
+}
+
+function seeded(name: string): string {
+  if (!ids[name]) throw new Error(`no seeded id for ${name}`);
+  return ids[name];
+}
+
 const fill = (template: string) =>
-  template.replace(/\{(\w+)\}/g, (_, name: string) => {
-    if (!ids[name]) throw new Error(`no seeded id for ${name}`);
-    return encodeURIComponent(ids[name]);
-  });
+  template.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(seeded(name)));
+
+type Listed = Record<string, unknown> & { id: string };
+
+const firstId = (list: Listed[], match: (item: Listed) => boolean = () => true, skip = 0) =>
+  list.filter(match)[skip]?.id ?? "";
+
+async function verifiedStaff(email: string) {
+  const { first, code } = await staffSession(email);
+  const verified = await server.call("POST", "/auth/totp", { token: first.accessToken, body: { code, backup: false, refreshToken: first.refreshToken } });
+  if (verified.status !== 200) throw new Error(`totp ${email}: ${verified.status} ${verified.text}`);
+  return verified.body.accessToken as string;
+}
 
 beforeAll(async () => {
   // pipelineTickMs 0: jobs stay as seeded, so the answers do not move while they are read.
   server = await startServer({ pipelineTickMs: 0, accessTtlSec: 86_400 });
   tokens.learner = (await login(server, "learner@quorvia.test")).accessToken;
   tokens.pro = (await login(server, "pro@quorvia.test")).accessToken;
-  const { first, code } = await staffSession();
-  const verified = await server.call("POST", "/auth/totp", { token: first.accessToken, body: { code, backup: false, refreshToken: first.refreshToken } });
-  if (verified.status !== 200) throw new Error(`totp: ${verified.status} ${verified.text}`);
-  tokens.staff = verified.body.accessToken;
+  tokens.staff = await verifiedStaff("admin@quorvia.test");
+  tokens.superAdmin = await verifiedStaff("super@quorvia.test");
+  ids.spareRefreshToken = (await login(server, "pro@quorvia.test")).refreshToken;
 
   // Ids come from the server's own answers, never from the seed's internals.
   const course = (await get("/courses/ai-foundations", tokens.learner)).course;
   ids.courseId = course.id;
-  const lessons = course.modules.flatMap((m: { lessons: { id: string; kind: string; hasQuiz: boolean }[] }) => m.lessons);
-  for (const kind of ["VIDEO", "SLIDES", "TEXT"]) ids[`${kind.toLowerCase()}Lesson`] = lessons.find((l: { kind: string }) => l.kind === kind)?.id;
-  ids.quizLesson = lessons.find((l: { hasQuiz: boolean }) => l.hasQuiz)?.id;
-  ids.noQuizLesson = lessons.find((l: { hasQuiz: boolean }) => !l.hasQuiz)?.id;
-  const threads = (await get(`/discussions?courseId=${encodeURIComponent(course.id)}`, tokens.learner)).threads as { id: string; replyCount: number }[];
-  ids.threadId = threads.find((t) => t.replyCount > 0)?.id ?? "";
-  const requests = (await get("/admin/course-requests", tokens.staff)).requests as { id: string; course?: unknown; adminNotes?: string }[];
-  ids.requestId = (requests.find((r) => r.course !== undefined) ?? requests[0])?.id ?? "";
-  ids.inboxId = ((await get("/admin/inbox", tokens.staff)).messages as { id: string }[])[0]?.id ?? "";
+  const lessons = (course.modules as { lessons: Listed[] }[]).flatMap((m) => m.lessons);
+  for (const kind of ["VIDEO", "SLIDES", "TEXT"]) ids[`${kind.toLowerCase()}Lesson`] = firstId(lessons, (l) => l.kind === kind);
+  ids.quizLesson = firstId(lessons, (l) => l.hasQuiz === true);
+  ids.noQuizLesson = firstId(lessons, (l) => l.hasQuiz === false);
+  ids.freeCourse = (((await get("/courses", tokens.learner)).courses as Listed[]).find((c) => !c.enrolled && c.accessTier === "FREE")?.slug as string) ?? "";
+  ids.threadId = firstId((await get(`/discussions?courseId=${encodeURIComponent(course.id)}`, tokens.learner)).threads, (t) => Number(t.replyCount) > 0);
+  ids.noteId = firstId((await get("/notes", tokens.learner)).notes);
+  ids.notificationId = firstId((await get("/notifications", tokens.learner)).notifications, (n) => n.readAt === null);
+  const requests = (await get("/admin/course-requests", tokens.staff)).requests as Listed[];
+  ids.approvedRequest = firstId(requests, (r) => r.course !== undefined);
+  ids.rejectedRequest = firstId(requests, (r) => r.status === "REJECTED");
+  ids.pendingRequest = firstId(requests, (r) => r.status === "PENDING");
+  ids.otherPendingRequest = firstId(requests, (r) => r.status === "PENDING", 1);
+  const jobs = (await get("/admin/jobs", tokens.staff)).jobs as Listed[];
+  ids.retryableJob = firstId(jobs, (j) => j.status === "FAILED" && Number(j.attempts) < Number(j.maxAttempts));
+  ids.cancelableJob = firstId(jobs, (j) => j.status === "QUEUED" || j.status === "RUNNING");
+  ids.inboxId = firstId((await get("/admin/inbox", tokens.staff)).messages);
+  ids.adminCourse = firstId((await get("/admin/courses?status=PUBLISHED", tokens.staff)).courses);
+  const comments = (await get("/admin/moderation?status=PENDING", tokens.staff)).comments as Listed[];
+  ids.commentId = firstId(comments);
+  ids.otherCommentId = firstId(comments, () => true, 1);
+  ids.studentId = firstId((await get("/admin/students?role=STUDENT", tokens.staff)).students);
 
   for (const row of rows) {
     const [method, template] = row.request.split(" ");
     const prepared = row.prepare ? await row.prepare() : undefined;
     const token = prepared?.token ?? (row.who === "public" ? undefined : tokens[row.who]);
     answers.set(row.request, await server.call(method, fill(template), { token, body: prepared?.body }));
+  }
+  // The writes run after every read, so no read sees their effects half-way.
+  for (const [index, write] of ignoredAnswers.entries()) {
+    const [method, template] = write.request.split(" ");
+    const token = write.who === "public" ? undefined : tokens[write.who];
+    writeAnswers.set(index, await server.call(method, fill(template), { token, body: fillBody(write.body) }));
   }
 });
 afterAll(() => server.close());
@@ -245,5 +347,14 @@ describe("the decoders read nothing the server never sends", () => {
     const sent = new Set<string>();
     for (const row of pooled) sentFields(row.decoder as unknown as SchemaNode, answers.get(row.request)?.body, sent);
     expect(declared.filter((field) => !sent.has(field))).toEqual(NEVER_SENT[record] ?? []);
+  });
+});
+
+describe("writes whose answer the app ignores still answer what the client can read", () => {
+  test.each(ignoredAnswers.map((write, index) => [write.request, index] as const))("%s", (_request, index) => {
+    const reply = writeAnswers.get(index)!;
+    expect(reply.status < 300 ? "ok" : `${reply.status} ${reply.text}`).toBe("ok");
+    // The client parses every success but a 204 as JSON.
+    expect(reply.status === 204 ? reply.text === "" : reply.body !== undefined).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { renderRouter } from "expo-router/testing-library";
 import type { ComponentType, ReactNode } from "react";
-import { Text } from "react-native";
+import { Text } from "@/ui";
 
 import { createQueryClient } from "@/data/queryClient";
 import { clearTokens, setSession } from "@/session/apiClient";

@@ -319,6 +319,21 @@ describe("session tokens", () => {
     expect([getAccessToken(), getRefreshToken()]).toEqual([OLD.accessToken, OLD.refreshToken]);
   });
 
+  test("a request made while the saved session is read waits for its tokens", async () => {
+    secureStoreState.items.set(VAULT_KEYS.accessToken, OLD.accessToken);
+    secureStoreState.items.set(VAULT_KEYS.refreshToken, OLD.refreshToken);
+    fake.on("GET /me", { json: {} });
+    fake.on("POST /auth/login", { json: {} });
+    const loading = initTokens();
+    const read = api.get("/me");
+    const publicCall = api.postPublic("/auth/login", {});
+    await Promise.all([loading, read, publicCall]);
+    const byPath = Object.fromEntries(fake.calls.map((call) => [call.url.split("/api/mobile")[1], call]));
+    expect(byPath["/me"].headers.Authorization).toBe(`Bearer ${OLD.accessToken}`);
+    expect(byPath["/auth/login"].headers.Authorization).toBeUndefined();
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
   test("tokens are never logged and never put in an address", async () => {
     const spies = (["log", "info", "warn", "error", "debug"] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => undefined),

@@ -40,6 +40,9 @@ type RefreshOutcome =
   | { kind: "superseded" };
 
 let refreshInFlight: Promise<RefreshOutcome> | null = null;
+// The saved session being read at start-up. A screen opened by its address (a reload, a deep link)
+// reads as soon as it mounts; its requests wait for the saved tokens instead of going out without them.
+let tokensLoading: Promise<unknown> | null = null;
 // Bumped whenever the tokens are cleared, so answers meant for an ended session are dropped.
 let sessionEpoch = 0;
 
@@ -75,12 +78,18 @@ export async function clearTokens(): Promise<void> {
 }
 
 export async function initTokens(): Promise<SessionTokens | null> {
-  const saved = await loadSession();
-  if (saved) {
-    accessToken = saved.accessToken;
-    refreshToken = saved.refreshToken;
+  const loading = loadSession();
+  tokensLoading = loading;
+  try {
+    const saved = await loading;
+    if (saved) {
+      accessToken = saved.accessToken;
+      refreshToken = saved.refreshToken;
+    }
+    return saved;
+  } finally {
+    if (tokensLoading === loading) tokensLoading = null;
   }
-  return saved;
 }
 
 /** Header names compare without case; a later entry replaces an earlier one of the same name. */
@@ -154,6 +163,7 @@ function doRefresh(): Promise<RefreshOutcome> {
 export async function apiFetch(path: string, options: ApiOptions = {}): Promise<unknown> {
   const { method = "GET", body, auth = true, retry = true, headers, ...rest } = options;
   const hasBody = body !== undefined;
+  if (auth && tokensLoading) await tokensLoading.catch(() => undefined);
   const res = await fetch(url(path), {
     ...rest,
     method,

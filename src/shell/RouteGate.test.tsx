@@ -1,12 +1,12 @@
 import { Slot, router } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { Text } from "@/ui";
 
 import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";
 
 import { RouteGate } from "./RouteGate";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const page = (name: string) =>
   function Page() {
@@ -48,11 +48,11 @@ afterEach(() => useAuth.setState(initialAuthState));
 
 describe("RouteGate with the router", () => {
   test("waits on / while the start-up check runs, then sends a signed-out user to login", () => {
-    start("/", {});
+    const view = start("/", {});
     expect(screen.getByText("starting")).toBeTruthy();
-    expect(screen).toHavePathname("/");
+    expect(view.getPathname()).toBe("/");
     setAuth({ status: "unauthenticated" });
-    expect(screen).toHavePathname("/login");
+    expect(view.getPathname()).toBe("/login");
     expect(screen.getByText("login screen")).toBeTruthy();
   });
 
@@ -61,9 +61,9 @@ describe("RouteGate with the router", () => {
     ["restored staff owing the code", { status: "authenticated", user: staff, pendingTotp: true }, "/totp"],
     ["restored staff without two-factor", { status: "authenticated", user: staff }, "/home"],
   ] as const)("start-up with %s ends on %s", (_name, state, path) => {
-    start("/", {});
+    const view = start("/", {});
     setAuth(state);
-    expect(screen).toHavePathname(path);
+    expect(view.getPathname()).toBe(path);
   });
 
   test("a signed-out user moves freely between login and signup", () => {
@@ -82,25 +82,25 @@ describe("RouteGate with the router", () => {
   });
 
   test("verified staff in the student area are sent to the dashboard", () => {
-    start("/profile", { status: "authenticated", user: staff, adminVerified: true });
-    expect(screen).toHavePathname("/dashboard");
+    const view = start("/profile", { status: "authenticated", user: staff, adminVerified: true });
+    expect(view.getPathname()).toBe("/dashboard");
     expect(screen.getByText("dashboard screen")).toBeTruthy();
   });
 
   test("the gate keeps acting after start-up: sign-in, code and sign-out move the user", () => {
-    start("/login", { status: "unauthenticated" });
+    const view = start("/login", { status: "unauthenticated" });
     setAuth({ status: "authenticated", user: staff, pendingTotp: true });
-    expect(screen).toHavePathname("/totp");
+    expect(view.getPathname()).toBe("/totp");
     setAuth({ pendingTotp: false, adminVerified: true });
-    expect(screen).toHavePathname("/dashboard");
+    expect(view.getPathname()).toBe("/dashboard");
     setAuth({ status: "unauthenticated", user: null, adminVerified: false });
-    expect(screen).toHavePathname("/login");
+    expect(view.getPathname()).toBe("/login");
   });
 
   test("signing out on the two-factor screen leads to login", () => {
-    start("/totp", { status: "authenticated", user: staff, pendingTotp: true });
-    expect(screen).toHavePathname("/totp");
+    const view = start("/totp", { status: "authenticated", user: staff, pendingTotp: true });
+    expect(view.getPathname()).toBe("/totp");
     setAuth({ status: "unauthenticated", user: null, pendingTotp: false });
-    expect(screen).toHavePathname("/login");
+    expect(view.getPathname()).toBe("/login");
   });
 });

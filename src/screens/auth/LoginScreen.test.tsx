@@ -5,7 +5,7 @@ import { useAuth } from "@/session/authStore";
 import { renderAt, signedIn } from "../renderForTest";
 import { LoginScreen } from "./LoginScreen";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const LOGIN = "POST /auth/login";
 const answer = {

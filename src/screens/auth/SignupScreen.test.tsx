@@ -7,7 +7,7 @@ import { useAuth } from "@/session/authStore";
 import { renderAt, signedIn } from "../renderForTest";
 import { SignupScreen } from "./SignupScreen";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const SIGNUP = "POST /auth/signup";
 const answer = {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as WebBrowser from "expo-web-browser";
 
+import type { User } from "@/session/account";
 import { clearTokens } from "@/session/apiClient";
 import { WEB } from "@/session/config";
 import { useAuth } from "@/session/authStore";
@@ -8,10 +9,10 @@ import { useAuth } from "@/session/authStore";
 import { renderAt, signedIn } from "../renderForTest";
 import { TotpScreen } from "./TotpScreen";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const TOTP = "POST /auth/totp";
-const STAFF = { email: "ops@example.org", name: "Ops", role: "ADMIN" } as const;
+const STAFF = { email: "ops@example.org", name: "Ops", role: "ADMIN" } as User;
 const tokens = { json: { accessToken: "a2", refreshToken: "r2", expiresAt: "2030-01-01T00:00:00Z" } };
 
 function open(network = {}) {

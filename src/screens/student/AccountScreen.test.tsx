@@ -9,7 +9,7 @@ import { formatRelative } from "@/ui";
 import { renderAt, signedIn } from "../renderForTest";
 import { AccountScreen, periodLine } from "./AccountScreen";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const USER = { email: "lee@example.org", name: "Lee" } as User;
 const END = "2031-06-01T00:00:00Z";

@@ -8,7 +8,7 @@ import { WEB } from "@/session/config";
 import { renderAt, signedIn } from "../renderForTest";
 import { ProfileScreen, profilePicture } from "./ProfileScreen";
 
-jest.mock("expo-secure-store", () => require("@/session/testing/memorySecureStore").secureStoreModule);
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const LEARNER = { email: "lee@example.org", name: "Lee Park", role: "SUPER_ADMIN" } as User;
 const PLAN = { planTier: "PRO", status: "PAST_DUE", currentPeriodEnd: "2030-01-01T00:00:00Z", cancelAtPeriodEnd: true };

@@ -1,4 +1,4 @@
-import { fireEvent } from "@testing-library/react-native";
+import { fireEvent, within } from "@testing-library/react-native";
 import { currentPath, renderScreen, screen } from "../catalogue/screenTestHarness";
 import { HomeScreen } from "./HomeScreen";
 
@@ -40,7 +40,7 @@ describe("Home", () => {
     expect(screen.getByText("day · best 12")).toBeTruthy();
     expect(screen.getByText(new Intl.NumberFormat().format(12345))).toBeTruthy();
     expect(screen.getByText("33% complete")).toBeTruthy();
-    expect(screen.getByTestId("continue-placeholder")).toBeTruthy();
+    expect(within(screen.getByTestId("continue-l3")).getByTestId("thumb-placeholder")).toBeTruthy();
     expect(screen.getByText("first_lesson")).toBeTruthy();
     const headings = screen
       .queryAllByText(/^(Continue learning|Your courses|Recommended for you|Achievements)$/)

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useDashboard } from "@/data/hooks/dashboard";
@@ -6,14 +5,11 @@ import type { ContinueItem, Dashboard } from "@/data/records";
 import { Button, Card, EmptyState, ErrorState, LoadingState, ProgressBar, Screen, ScrollScreen, Text, useColors } from "@/ui";
 import { formatPercent } from "@/ui/format";
 import { icons } from "@/ui/icons";
-import { CourseCard } from "../catalogue/CourseCard";
+import { CourseCard, Thumb } from "../catalogue/CourseCard";
 import { formatPoints, greetingFor, isDashboardEmpty, streakCaption } from "./dashboardRules";
 
 function ContinueCard({ item }: { item: ContinueItem }) {
-  const colors = useColors();
   const router = useRouter();
-  const Cap = icons.graduationCap;
-  const uri = item.course.thumbnailUrl;
   return (
     <Card
       onPress={() => router.push(`/learn/${item.course.slug}/lesson/${item.lesson.id}`)}
@@ -22,13 +18,7 @@ function ContinueCard({ item }: { item: ContinueItem }) {
       style={styles.continueCard}
     >
       <View style={styles.continueThumb}>
-        {uri ? (
-          <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
-        ) : (
-          <View style={[styles.thumb, styles.placeholder, { backgroundColor: colors.surface2 }]} testID="continue-placeholder">
-            <Cap size={24} color={colors.ink3} />
-          </View>
-        )}
+        <Thumb uri={item.course.thumbnailUrl} height={64} iconSize={24} />
       </View>
       <View style={styles.continueBody}>
         <Text variant="caption" numberOfLines={1}>
@@ -199,8 +189,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 28, gap: 12 },
   continueCard: { flexDirection: "row", alignItems: "center", gap: 12 },
   continueThumb: { width: 96 },
-  thumb: { width: "100%", height: 64, borderRadius: 6, overflow: "hidden" },
-  placeholder: { alignItems: "center", justifyContent: "center" },
   continueBody: { flex: 1, gap: 4 },
   tiles: { gap: 12, paddingRight: 20 },
   achievements: { flexDirection: "row", flexWrap: "wrap", gap: 8 },

@@ -5,9 +5,9 @@ import { STREAM_ORIGIN } from "@/session/config";
 
 import { RENDER_TALLY_GLOBAL } from "./renderCount";
 import { playTo, videoPlayers } from "./testing/fakeVideo";
-import { renderLesson, screen } from "./testing/renderLesson";
+import { currentPath, renderLesson, screen } from "./testing/renderLesson";
 
-jest.mock("expo-video", () => require("./testing/fakeVideo").fakeVideoModule);
+jest.mock("expo-video", () => jest.requireActual("./testing/fakeVideo").fakeVideoModule);
 jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn() }));
 
 function lesson(extra: Record<string, unknown> = {}) {

@@ -4,9 +4,9 @@ import * as Haptics from "expo-haptics";
 import { router } from "expo-router";
 import { renderRouter, screen } from "expo-router/testing-library";
 import type { ReactNode } from "react";
-import { Text } from "react-native";
 
 import { createQueryClient } from "@/data/queryClient";
+import { Text } from "@/ui";
 import { createFakeFetch } from "@/session/testing/fakeFetch";
 
 import { QuizScreen } from "./QuizScreen";
@@ -34,6 +34,7 @@ function Lesson() {
 }
 
 let client: ReturnType<typeof createQueryClient> | null = null;
+let shown: ReturnType<typeof renderRouter> | undefined;
 // A cleared cache leaves no five-minute disposal timers behind to keep jest alive.
 afterEach(() => client?.clear());
 
@@ -42,7 +43,7 @@ function open(routes: Parameters<typeof createFakeFetch>[0], from?: string) {
   const queries = createQueryClient();
   client = queries;
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queries}>{children}</QueryClientProvider>;
-  renderRouter(
+  shown = renderRouter(
     {
       "(student)/learn/[slug]/lesson/[lessonId]/index": Lesson,
       "(student)/learn/[slug]/lesson/[lessonId]/quiz": QuizScreen,
@@ -193,6 +194,6 @@ describe("result", () => {
     choose(await screen.findByText("Retrieval").then(() => "Retrieval"));
     fireEvent.press(button("Submit"));
     fireEvent.press(await screen.findByRole("button", { name: "Back to lesson" }));
-    expect(screen).toHavePathname("/learn/llm/lesson/l2");
+    expect(shown!.getPathname()).toBe("/learn/llm/lesson/l2");
   });
 });

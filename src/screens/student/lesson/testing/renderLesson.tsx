@@ -1,9 +1,9 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { renderRouter, screen } from "expo-router/testing-library";
-import type { ComponentType, ReactNode } from "react";
-import { Text } from "react-native";
+import type { ReactElement, ReactNode } from "react";
 
 import { createQueryClient } from "@/data/queryClient";
+import { Text } from "@/ui";
 import { AlertHost } from "@/platform";
 import { clearAlerts } from "@/platform/alerts";
 import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
@@ -11,6 +11,11 @@ import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
 import { LessonScreen } from "../LessonScreen";
 
 type Routes = Parameters<typeof createFakeFetch>[0];
+
+let shown: ReturnType<typeof renderRouter> | undefined;
+
+/** Path of the route showing now in the last rendered router. */
+export const currentPath = () => shown!.getPathname();
 
 function Destination() {
   return <Text testID="destination">opened</Text>;
@@ -20,7 +25,7 @@ function Destination() {
 export function renderLesson(
   initialUrl: string,
   routes: Routes = {},
-  quiz: ComponentType = Destination,
+  quiz: () => ReactElement | null = Destination,
 ): { fake: FakeFetch; client: ReturnType<typeof createQueryClient> } {
   clearAlerts();
   const fake = createFakeFetch(routes).install();
@@ -31,7 +36,7 @@ export function renderLesson(
       <AlertHost />
     </QueryClientProvider>
   );
-  renderRouter(
+  shown = renderRouter(
     {
       "(student)/(tabs)/home": Destination,
       "(student)/learn/[slug]/index": Destination,

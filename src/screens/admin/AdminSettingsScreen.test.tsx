@@ -1,0 +1,52 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import type { User } from "@/session/account";
+import { useAuth } from "@/session/authStore";
+import { getEffectiveScheme, setSchemePreference } from "@/ui";
+
+import { renderAt, signedIn } from "../renderForTest";
+import { AdminSettingsScreen } from "./AdminSettingsScreen";
+
+jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
+
+const STAFF = { email: "ops@example.org", name: "Morgan Lee", role: "ADMIN" } as User;
+
+const open = () =>
+  renderAt("(admin)/admin-settings", AdminSettingsScreen, "/admin-settings", { "POST /auth/logout": { status: 204 } });
+
+const selected = (label: string) => screen.getByRole("tab", { name: label }).props.accessibilityState?.selected;
+
+afterEach(() => act(() => setSchemePreference("system")));
+
+describe("AdminSettingsScreen", () => {
+  test("shows the account without the name, and the verified card only while verified", async () => {
+    await signedIn({ user: STAFF, adminVerified: true });
+    open();
+    expect(screen.getByText("ops@example.org")).toBeTruthy();
+    expect(screen.getByText("ADMIN")).toBeTruthy();
+    expect(screen.queryByText("Morgan Lee")).toBeNull();
+    expect(screen.getByText("Session is TOTP-verified")).toBeTruthy();
+    act(() => useAuth.setState({ adminVerified: false }));
+    expect(screen.queryByText("Session is TOTP-verified")).toBeNull();
+    expect(screen.getByText("Appearance")).toBeTruthy();
+  });
+
+  test("choosing Dark switches the app's scheme and marks Dark", async () => {
+    await signedIn({ user: STAFF, adminVerified: true });
+    open();
+    fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
+    expect(getEffectiveScheme()).toBe("dark");
+    expect(selected("Dark")).toBe(true);
+    fireEvent.press(screen.getByRole("tab", { name: "System" }));
+    // The service then reports the device's scheme, so that segment is the one marked.
+    expect(selected(getEffectiveScheme() === "dark" ? "Dark" : "Light")).toBe(true);
+    expect(selected("System")).toBe(false);
+  });
+
+  test("Sign out signs out at once", async () => {
+    await signedIn({ user: STAFF, adminVerified: true });
+    open();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
+    await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
+  });
+});
