@@ -80,19 +80,10 @@ export async function seekTo(page: Page, seconds: number): Promise<void> {
   );
 }
 
-/** Waits until the stream has loaded enough to play and seek. */
-export async function streamReady(page: Page): Promise<void> {
-  await expect(video(page)).toHaveCount(1);
-  await video(page).evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        if (v.readyState >= 3) return resolve();
-        v.addEventListener("canplay", () => resolve(), { once: true });
-        v.addEventListener("error", () => reject(new Error(`video error ${v.error?.code}`)), { once: true });
-        v.preload = "auto";
-        v.load();
-      }),
-  );
+/** Plays until the video has passed `seconds`, so the stream is loaded and seekable. */
+export async function playPast(page: Page, seconds: number, timeout = 45_000): Promise<void> {
+  await play(page);
+  await expect.poll(() => videoTime(page), { timeout }).toBeGreaterThan(seconds);
 }
 
 /** The bodies of the progress saves that the page sends from now on. */
