@@ -96,3 +96,14 @@ test.describe("an expired session", () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 });
+
+test.describe("links into an area", () => {
+  test("a screen opened straight from a link still has the tabs beneath it", async ({ page }) => {
+    await signInAsLearner(page);
+    await page.goto("/account");
+    await expect(shown(page, "Manage your plan and payment details on the web.")).toBeVisible();
+    await button(page, "Go back").click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("tab", { name: "Profile" })).toBeVisible();
+  });
+});

@@ -11,6 +11,7 @@ export type ServerLesson = {
   progress?: { lastPositionSec?: number };
   slides: { order: number; audioUrl?: string }[];
   quiz?: { questionCount: number };
+  nextLessonId?: string;
 };
 
 type Course = { slug: string; accessTier?: string; modules: { lessons: { id: string }[] }[] };

@@ -3,6 +3,10 @@
 // Ctrl-C stops both; when either exits, the other is stopped too.
 import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** The machine's address on the local network, so a phone on the same Wi-Fi reaches the server. */
 function lanAddress() {
@@ -33,6 +37,8 @@ const serverEnv = {
 const appEnv = {
   ...process.env,
   EXPO_OFFLINE: "1",
+  // Keep `expo start` from rewriting tsconfig.json.
+  EXPO_NO_TYPESCRIPT_SETUP: "1",
   // The app finds the server on the dev machine at port 4000 by itself; say so only for another port.
   ...(port !== "4000" && !process.env.EXPO_PUBLIC_API_BASE_URL ? { EXPO_PUBLIC_API_BASE_URL: serverOrigin } : {}),
   EXPO_PUBLIC_STREAM_ORIGIN: process.env.EXPO_PUBLIC_STREAM_ORIGIN || `${serverOrigin}/hls`,
@@ -44,7 +50,7 @@ let stopping = false;
 // The server gets its own process group so it can be stopped whole; Expo stays in the terminal's
 // group, since it reads keys from the terminal.
 function run(name, command, args, env, stdio, detached) {
-  const child = spawn(command, args, { env, stdio, detached });
+  const child = spawn(command, args, { cwd: root, env, stdio, detached });
   child.detached = detached;
   if (stdio[1] === "pipe") {
     const prefix = (chunk) => chunk.toString().replace(/^(?=.)/gm, `[${name}] `);
@@ -61,8 +67,7 @@ function run(name, command, args, env, stdio, detached) {
   return child;
 }
 
-function stopAll(code = 0) {
-  stopping = true;
+function signalAll() {
   for (const child of children) {
     if (child.exitCode === null && child.pid) {
       try {
@@ -73,12 +78,21 @@ function stopAll(code = 0) {
       }
     }
   }
+}
+
+function stopAll(code = 0) {
+  stopping = true;
+  signalAll();
   setTimeout(() => process.exit(code), 500).unref();
 }
+
+// However this script ends, it leaves no server behind.
+process.on("exit", signalAll);
 
 process.on("SIGINT", () => stopAll(0));
 process.on("SIGTERM", () => stopAll(0));
 
 console.log(`[dev] reference server on ${serverOrigin} (streams at ${appEnv.EXPO_PUBLIC_STREAM_ORIGIN})`);
 run("server", "npm", ["run", "--silent", "server"], serverEnv, ["ignore", "pipe", "pipe"], true);
-run("expo", "npx", ["expo", "start", ...process.argv.slice(2)], appEnv, "inherit", false);
+// Expo's own binary, not npx, so that a stop signal reaches Expo itself.
+run("expo", path.join(root, "node_modules", ".bin", "expo"), ["start", ...process.argv.slice(2)], appEnv, "inherit", false);

@@ -1,1 +1,1 @@
-export { AdminLayout as default } from "@/shell/layouts";
+export { AdminLayout as default, areaSettings as unstable_settings } from "@/shell/layouts";

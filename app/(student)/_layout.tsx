@@ -1,1 +1,1 @@
-export { StudentLayout as default } from "@/shell/layouts";
+export { StudentLayout as default, areaSettings as unstable_settings } from "@/shell/layouts";

@@ -126,6 +126,18 @@ describe("changing roles", () => {
     expect(res.body.code).toEqual(expect.any(String));
   });
 
+  test("a learner made staff gets no staff access from a session opened as a learner", async () => {
+    const account = { email: "pat@example.test", password: "long-enough-pw" };
+    const signedUp = await h.call("POST", "/api/mobile/auth/signup", { body: { name: "Pat Promoted", ...account } });
+    const signedIn = await h.call("POST", "/api/mobile/auth/login", { body: account });
+    const made = await h.call("PATCH", `/api/mobile/admin/users/${signedUp.body.user.id}/role`, { token: tokens.super, body: { role: "ADMIN" } });
+    expect(made.status).toBe(200);
+    for (const token of [signedUp.body.accessToken, signedIn.body.accessToken]) {
+      const res = await h.call("GET", "/api/mobile/admin/dashboard", { token });
+      expect({ status: res.status, code: res.body.code }).toEqual({ status: 403, code: "TOTP_REQUIRED" });
+    }
+  });
+
   test("an unknown user answers 404", async () => {
     const res = await h.call("PATCH", "/api/mobile/admin/users/usr_nobody/role", { token: tokens.super, body: { role: "ADMIN" } });
     expect(res.status).toBe(404);

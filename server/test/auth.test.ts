@@ -206,11 +206,36 @@ describe("attempt limits", () => {
 
   test("wrong second-factor codes count too", async () => {
     server.clock.advance(120_000);
+    // Earlier tests left wrong codes on this account; a full sign-in, code included, starts the count afresh.
+    const earlier = await login(server, "admin@quorvia.test");
+    const cleared = await server.call("POST", "/auth/totp", { token: earlier.accessToken, body: { code: totpCode(server), refreshToken: earlier.refreshToken } });
+    expect(cleared.status).toBe(200);
+    server.clock.advance(30_000);
     const s = await login(server, "admin@quorvia.test");
     for (let i = 0; i < 3; i++) {
       const res = await server.call("POST", "/auth/totp", { token: s.accessToken, body: { code: "000000", refreshToken: s.refreshToken } });
       expect(res.status).toBe(400);
     }
+    const paused = await server.call("POST", "/auth/totp", { token: s.accessToken, body: { code: totpCode(server), refreshToken: s.refreshToken } });
+    expect(paused.status).toBe(429);
+    server.clock.advance(60_001);
+  });
+
+  const form = (fields: Record<string, string>) => ({
+    raw: new URLSearchParams(fields).toString(),
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+  });
+  test.each([
+    ["the app's sign-in", (email: string) => server.call("POST", "/auth/login", { body: { email, password: DEMO_PASSWORD } }), 200],
+    ["the two-factor setup page", (email: string) => server.call("POST", "/totp/setup", form({ email, password: DEMO_PASSWORD })), 409],
+  ])("the right password on %s does not clear the count of wrong codes", async (_via, signInAgain, status) => {
+    server.clock.advance(120_000);
+    const s = await login(server, "admin@quorvia.test");
+    const wrong = () => server.call("POST", "/auth/totp", { token: s.accessToken, body: { code: "000000", refreshToken: s.refreshToken } });
+    expect((await wrong()).status).toBe(400);
+    expect((await wrong()).status).toBe(400);
+    expect((await signInAgain("admin@quorvia.test")).status).toBe(status);
+    expect((await wrong()).status).toBe(400);
     const paused = await server.call("POST", "/auth/totp", { token: s.accessToken, body: { code: totpCode(server), refreshToken: s.refreshToken } });
     expect(paused.status).toBe(429);
     server.clock.advance(60_001);

@@ -97,6 +97,12 @@ describe("request building", () => {
       body: undefined,
     },
     {
+      name: "a caller's Content-Type does not go out without a body",
+      call: () => api.post("/courses/ml/enroll", undefined, { headers: { "content-type": "text/plain" } }),
+      headers: { Accept: "application/json", Authorization: "Bearer access-old" },
+      body: undefined,
+    },
+    {
       name: "postPublic never sends the token",
       call: () => api.postPublic("/auth/login", { email: "a@b.c" }),
       headers: { Accept: "application/json", "Content-Type": "application/json" },

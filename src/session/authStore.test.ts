@@ -188,10 +188,15 @@ describe("bootstrap", () => {
   ])("a failed start-up read (%s) forgets the saved session", async (_name, answer) => {
     saveStoredSession();
     fake.on("GET /me", answer);
+    const ended = jest.fn();
+    const stop = onSessionEnd(ended);
     await state().bootstrap();
+    stop();
     expect(state()).toMatchObject({ status: "unauthenticated", user: null });
     expect(secureStoreState.items.size).toBe(0);
     expect(getRefreshToken()).toBeNull();
+    // What screens opened by their address read with the saved tokens goes with them.
+    expect(ended).toHaveBeenCalled();
   });
 
   test("an unreadable vault is no session, not an endless spinner", async () => {
@@ -341,6 +346,25 @@ describe("logout", () => {
     const rereading = state().refreshMe();
     await settle();
     await state().logout();
+    gate.resolve(me({ ...STAFF, name: "Late" }));
+    await rereading;
+
+    expect(state()).toMatchObject({ status: "unauthenticated", user: null, streak: null, xp: 0 });
+  });
+
+  test("a user re-read started while the logout call runs is dropped", async () => {
+    await signedIn();
+    const leaving = deferred<FakeAnswer>();
+    const gate = deferred<FakeAnswer>();
+    fake.on("GET /me", () => gate.promise);
+    fake.on("POST /auth/logout", () => leaving.promise);
+
+    const loggingOut = state().logout();
+    await settle();
+    const rereading = state().refreshMe();
+    await settle();
+    leaving.resolve({ status: 204 });
+    await loggingOut;
     gate.resolve(me({ ...STAFF, name: "Late" }));
     await rereading;
 

@@ -132,6 +132,8 @@ export const useAuth = create<AuthStore>()((set, get) => {
     } catch {
       await clearTokens().catch(() => undefined);
       set({ status: "unauthenticated" });
+      // Screens opened by their address may have read with the saved tokens meanwhile.
+      emitSessionEnd();
     }
   };
 
@@ -230,6 +232,8 @@ export const useAuth = create<AuthStore>()((set, get) => {
         }
       }
       await clearTokens().catch(() => undefined);
+      // A re-read started while the server call ran belongs to the session that just ended.
+      endSession();
       set({
         status: "unauthenticated",
         user: null,

@@ -27,6 +27,9 @@ function AreaStack() {
   );
 }
 
+/** A link straight to a screen of an area still puts the area's tabs beneath it, so back leads there. */
+export const areaSettings = { initialRouteName: "(tabs)" };
+
 export const StudentLayout = AreaStack;
 export const AdminLayout = AreaStack;
 

@@ -23,11 +23,12 @@ export interface Device {
   platform?: string;
 }
 
-export function createSession(db: Db, config: Config, now: number, userId: string, verified: boolean, device: Device): SessionTokens {
+/** Every session starts unverified: only an accepted code marks it, so a learner later made staff inherits nothing. */
+export function createSession(db: Db, config: Config, now: number, userId: string, device: Device): SessionTokens {
   const sessionId = newId("ses");
   db.prepare(
-    "INSERT INTO sessions (id, user_id, totp_verified, device_id, device_name, platform, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(sessionId, userId, verified ? 1 : 0, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
+    "INSERT INTO sessions (id, user_id, totp_verified, device_id, device_name, platform, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)",
+  ).run(sessionId, userId, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
   return issueTokens(db, config, now, sessionId);
 }
 

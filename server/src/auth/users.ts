@@ -31,6 +31,9 @@ export interface UserRow {
 
 export const isStaffRole = (role: string): boolean => role === "ADMIN" || role === "SUPER_ADMIN";
 
+/** Staff with TOTP on: their sign-in succeeds only once a code is accepted. */
+export const owesCode = (u: UserRow): boolean => isStaffRole(u.role) && u.totp_enabled === 1;
+
 export function getUser(db: Db, id: string): UserRow | undefined {
   return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }

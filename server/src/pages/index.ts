@@ -3,7 +3,7 @@ import { randomInt } from "node:crypto";
 import { DUMMY_HASH, randomToken, sha256, verifySecret, encrypt, decrypt } from "../auth/crypto";
 import { assertNotLocked, recordFailure, recordSuccess } from "../auth/lockout";
 import { enableTotp, generateTotpSecret, matchStep, otpauthUrl } from "../auth/totp";
-import { getUserByEmail, isStaffRole, type UserRow } from "../auth/users";
+import { getUserByEmail, isStaffRole, owesCode, type UserRow } from "../auth/users";
 import { newId } from "../db";
 import { HttpError } from "../http/errors";
 import { html, page, raw, type Raw } from "./html";
@@ -147,7 +147,8 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       recordFailure(db, config, app.now(), user.id);
       return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
     }
-    recordSuccess(db, user.id);
+    // A password alone must not wipe the count of wrong codes still owed by this account.
+    if (!owesCode(user)) recordSuccess(db, user.id);
     if (!isStaffRole(user.role)) {
       return sendPage(reply, "Two-factor setup", html`<h1>Not needed for your account</h1><p>Two-factor authentication is for staff accounts. Your learner account signs in with your password.</p>`);
     }

@@ -4,7 +4,7 @@ import { requireUser } from "../auth/guards";
 import { assertNotLocked, recordFailure, recordSuccess } from "../auth/lockout";
 import { createSession, issueTokens, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
 import { acceptBackupCode, acceptTotp } from "../auth/totp";
-import { getUser, getUserByEmail, isStaffRole, userRecord } from "../auth/users";
+import { getUser, getUserByEmail, isStaffRole, owesCode, userRecord } from "../auth/users";
 import { newId } from "../db";
 import { badRequest, httpError } from "../http/errors";
 import { body, optBool, optStr, str, type Obj } from "../http/validate";
@@ -51,7 +51,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (String((err as Error).message).includes("UNIQUE")) throw httpError(409, "An account with this email already exists.", "EMAIL_TAKEN");
       throw err;
     }
-    const tokens = createSession(db, config, now, id, true, dev);
+    const tokens = createSession(db, config, now, id, dev);
     reply.status(201);
     return { ...tokens, user: userRecord(getUser(db, id)!), requiresTotp: false, totpEnrollmentRequired: false };
   });
@@ -76,10 +76,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw badCredentials();
     }
     if (user.suspended === 1) throw httpError(403, "This account is suspended.", "ACCOUNT_SUSPENDED");
-    recordSuccess(db, user.id);
+    // A password alone must not wipe the count of wrong codes still owed by this account.
+    if (!owesCode(user)) recordSuccess(db, user.id);
     db.prepare("UPDATE users SET last_seen_at = ? WHERE id = ?").run(now, user.id);
     const staff = isStaffRole(user.role);
-    const tokens = createSession(db, config, now, user.id, !staff, dev);
+    const tokens = createSession(db, config, now, user.id, dev);
     return {
       ...tokens,
       user: userRecord(user),

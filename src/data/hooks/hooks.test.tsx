@@ -60,9 +60,9 @@ describe("read hooks", () => {
     ["useNotifications()", () => hooks.useNotifications(), "/notifications", ["notifications", "all"], { notifications: [] }, []],
     [
       "useNotifications with a filter",
-      () => hooks.useNotifications({ unread: true }),
-      "/notifications?unread=true",
-      ["notifications", { unread: true }],
+      () => hooks.useNotifications("unread"),
+      "/notifications?filter=unread",
+      ["notifications", "unread"],
       { notifications: [] },
       [],
     ],
@@ -154,7 +154,7 @@ const SEEDED: QueryKey[] = [
   ["discussion", "t1"],
   ["discussion", "t2"],
   ["notifications", "all"],
-  ["notifications", { unread: true }],
+  ["notifications", "unread"],
   ["admin", "dashboard"],
   ["admin", "courses", "all"],
   ["admin", "courses", "DRAFT"],
@@ -184,7 +184,7 @@ type WriteCase = {
 
 const JOBS = [["admin", "jobs", {}], ["admin", "jobs", { status: "FAILED" }]];
 const REQUESTS = [["admin", "course-requests", "all"], ["admin", "course-requests", "PENDING"], ["admin", "course-requests", "r1"]];
-const NOTIFICATIONS = [["notifications", "all"], ["notifications", { unread: true }]];
+const NOTIFICATIONS = [["notifications", "all"], ["notifications", "unread"]];
 
 const WRITES: WriteCase[] = [
   { name: "useEnroll", use: hooks.useEnroll, arg: "ml", request: "POST /courses/ml/enroll", stale: [["course", "ml"], ["my-courses"], ["dashboard"]] },

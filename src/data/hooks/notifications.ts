@@ -2,22 +2,23 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
-import { cleanParams, qs, type QueryParams } from "../qs";
+import { qs } from "../qs";
 import { envelopes, type Notification } from "../records";
 import { getDecoded, seg } from "./request";
 
-export type NotificationFilter = QueryParams;
+/** The server's `filter` parameter, such as "unread"; absent means every notification. */
+export type NotificationFilter = string;
 
 export const notificationKeys = {
   all: () => ["notifications"] as const,
-  list: (filter?: NotificationFilter) => ["notifications", filter ? cleanParams(filter) : "all"] as const,
+  list: (filter?: NotificationFilter | null) => ["notifications", filter ?? "all"] as const,
 };
 
-export function useNotifications(filter?: NotificationFilter) {
+export function useNotifications(filter?: NotificationFilter | null) {
   return useQuery<Notification[]>({
     queryKey: notificationKeys.list(filter),
     queryFn: async () =>
-      (await getDecoded(`/notifications${qs(filter)}`, envelopes.notifications)).notifications,
+      (await getDecoded(`/notifications${qs({ filter })}`, envelopes.notifications)).notifications,
   });
 }
 

@@ -163,7 +163,7 @@ function ResultView({ quiz, result, onRetake }: { quiz: Quiz; result: QuizResult
                 </Text>
               ) : null}
               {line.explanation ? (
-                <Text variant="bodyMuted" style={styles.explanation}>
+                <Text variant="bodyMuted" style={styles.explanation} testID="quiz-explanation">
                   {line.explanation}
                 </Text>
               ) : null}
