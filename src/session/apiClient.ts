@@ -93,18 +93,19 @@ export async function initTokens(): Promise<SessionTokens | null> {
 }
 
 /** Header names compare without case; a later entry replaces an earlier one of the same name. */
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
+function setHeader(headers: Record<string, string>, name: string, value: string | null): void {
   for (const existing of Object.keys(headers)) {
     if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
   }
-  headers[name] = value;
+  if (value !== null) headers[name] = value;
 }
 
 function buildHeaders(extra: Record<string, string> | undefined, hasBody: boolean, useAuth: boolean) {
   const headers: Record<string, string> = {};
   setHeader(headers, "Accept", "application/json");
   for (const [name, value] of Object.entries(extra ?? {})) setHeader(headers, name, value);
-  if (hasBody) setHeader(headers, "Content-Type", "application/json");
+  // Without a body there is no "Content-Type", not even one the caller gave.
+  setHeader(headers, "Content-Type", hasBody ? "application/json" : null);
   if (useAuth && accessToken) setHeader(headers, "Authorization", `Bearer ${accessToken}`);
   return headers;
 }
