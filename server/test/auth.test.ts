@@ -9,6 +9,7 @@ beforeAll(async () => {
   server = await startServer({ loginMaxFailures: 3, loginPauseSec: 60 }, (app) => {
     app.get("/api/mobile/__probe/staff", async (request) => ({ role: requireStaff(request).user.role }));
     app.get("/api/mobile/__probe/super", async (request) => ({ role: requireSuperAdmin(request).user.role }));
+    app.get("/api/mobile/__probe/crash", async () => app.db.prepare("SELECT password_hash FROM no_such_table").all());
   });
 });
 afterAll(() => server.close());
@@ -221,6 +222,29 @@ describe("attempt limits", () => {
     server.clock.advance(60_001);
   });
 
+  test.each([
+    [
+      "passwords at sign-in",
+      async () => {
+        const s = await signup(server);
+        return () => server.call("POST", "/auth/login", { body: { email: s.email, password: "nope-nope" } });
+      },
+    ],
+    [
+      "backup codes",
+      async () => {
+        const s = await login(server, "admin@quorvia.test");
+        return () => server.call("POST", "/auth/totp", { token: s.accessToken, body: { code: "NOPE-NOPE", backup: true, refreshToken: s.refreshToken } });
+      },
+    ],
+  ])("wrong %s sent all at once meet the same limit", async (_what, prepare) => {
+    const guess = await prepare();
+    const statuses = (await Promise.all(Array.from({ length: 10 }, guess))).map((r) => r.status);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+    expect((await guess()).status).toBe(429);
+    server.clock.advance(60_001);
+  });
+
   const form = (fields: Record<string, string>) => ({
     raw: new URLSearchParams(fields).toString(),
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
@@ -264,5 +288,31 @@ describe("logs", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("failures", () => {
+  test("an unexpected fault answers a plain 500 that tells nothing of the database", async () => {
+    const res = await server.call("GET", "/__probe/crash");
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ error: "Something went wrong on our side. Please try again.", code: "INTERNAL" });
+    expect(res.text).not.toMatch(/no_such_table|password_hash|sqlite/i);
+  });
+});
+
+describe("storage", () => {
+  test("the database holds no password, token, TOTP secret or backup code in the clear", async () => {
+    const s = await signup(server);
+    const staff = await login(server, "super@quorvia.test");
+    const db = server.app.db;
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+    const dump = tables.map((name) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).join("\n");
+    for (const secret of [s.password, s.accessToken, s.refreshToken, staff.accessToken, staff.refreshToken, DEMO_PASSWORD, server.config.demoTotpSecret, ...server.config.demoBackupCodes]) {
+      expect(dump).not.toContain(secret);
+    }
+    // One password, many accounts: a salt per user makes every hash different.
+    const hashes = (db.prepare("SELECT password_hash FROM users WHERE email LIKE '%@quorvia.test'").all() as { password_hash: string }[]).map((r) => r.password_hash);
+    expect(hashes.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(hashes).size).toBe(hashes.length);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import { DUMMY_HASH, randomToken, sha256, verifySecret, encrypt, decrypt } from "../auth/crypto";
-import { assertNotLocked, recordFailure, recordSuccess } from "../auth/lockout";
+import { claimAttempt, recordFailure, recordSuccess, releaseAttempt } from "../auth/lockout";
 import { enableTotp, generateTotpSecret, matchStep, otpauthUrl } from "../auth/totp";
 import { getUserByEmail, isStaffRole, owesCode, type UserRow } from "../auth/users";
 import { newId } from "../db";
@@ -139,7 +139,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
     }
     try {
-      assertNotLocked(user, app.now());
+      claimAttempt(db, config, user, app.now());
     } catch (err) {
       return sendPage(reply, "Two-factor setup", signInForm((err as HttpError).message, email), 429);
     }
@@ -148,7 +148,8 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
     }
     // A password alone must not wipe the count of wrong codes still owed by this account.
-    if (!owesCode(user)) recordSuccess(db, user.id);
+    if (owesCode(user)) releaseAttempt(db, user.id);
+    else recordSuccess(db, user.id);
     if (!isStaffRole(user.role)) {
       return sendPage(reply, "Two-factor setup", html`<h1>Not needed for your account</h1><p>Two-factor authentication is for staff accounts. Your learner account signs in with your password.</p>`);
     }
@@ -180,7 +181,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     }
     const secret = decrypt(user.totp_pending_secret_enc, config.dataKey);
     try {
-      assertNotLocked(user, app.now());
+      claimAttempt(db, config, user, app.now());
     } catch (err) {
       return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, (err as HttpError).message), 429);
     }

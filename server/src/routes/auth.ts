@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { DUMMY_HASH, hashSecret, verifySecret } from "../auth/crypto";
 import { requireUser } from "../auth/guards";
-import { assertNotLocked, recordFailure, recordSuccess } from "../auth/lockout";
+import { claimAttempt, recordFailure, recordSuccess, releaseAttempt } from "../auth/lockout";
 import { createSession, issueTokens, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
 import { acceptBackupCode, acceptTotp } from "../auth/totp";
 import { getUser, getUserByEmail, isStaffRole, owesCode, userRecord } from "../auth/users";
@@ -68,16 +68,17 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await verifySecret(b.password, DUMMY_HASH);
       throw badCredentials();
     }
-    assertNotLocked(user, app.now());
+    claimAttempt(db, config, user, app.now());
     const ok = await verifySecret(b.password, user.password_hash);
     const now = app.now();
     if (!ok) {
       recordFailure(db, config, now, user.id);
       throw badCredentials();
     }
-    if (user.suspended === 1) throw httpError(403, "This account is suspended.", "ACCOUNT_SUSPENDED");
     // A password alone must not wipe the count of wrong codes still owed by this account.
-    if (!owesCode(user)) recordSuccess(db, user.id);
+    if (owesCode(user) || user.suspended === 1) releaseAttempt(db, user.id);
+    else recordSuccess(db, user.id);
+    if (user.suspended === 1) throw httpError(403, "This account is suspended.", "ACCOUNT_SUSPENDED");
     db.prepare("UPDATE users SET last_seen_at = ? WHERE id = ?").run(now, user.id);
     const staff = isStaffRole(user.role);
     const tokens = createSession(db, config, now, user.id, dev);
@@ -103,7 +104,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (user.totp_enabled !== 1) {
       throw httpError(409, "Set up two-factor authentication on the web first.", "TOTP_NOT_ENROLLED");
     }
-    assertNotLocked(user, app.now());
+    claimAttempt(db, config, user, app.now());
     const now = app.now();
     const ok = backup ? await acceptBackupCode(db, user.id, code, now) : acceptTotp(db, config, user, code, now);
     if (!ok) {
