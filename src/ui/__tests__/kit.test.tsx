@@ -8,6 +8,7 @@ import {
   Avatar,
   Badge,
   Button,
+  buttonLabelColor,
   Card,
   Chip,
   EmptyState,
@@ -93,6 +94,14 @@ describe("Button", () => {
     render(<Button title="Delete" variant="destructive" />);
     expect(flat(screen.getByText("Delete")).color).toBe("#ffffff");
   });
+
+  it.each([
+    ["primary", "primaryForeground"],
+    ["destructive", "primaryForeground"],
+    ["outline", "foreground"],
+  ] as const)("gives %p buttons icons in %p", (variant, token) => {
+    for (const p of [palette.light, palette.dark]) expect(buttonLabelColor(variant, p)).toBe(p[token]);
+  });
 });
 
 describe("Card", () => {
@@ -121,6 +130,22 @@ describe("Card", () => {
     expect(onCard).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByRole("button", { name: "Course" })).padding).toBe(16);
   });
+
+  it.each([["disabled", { disabled: true }], ["loading", { loading: true }]])(
+    "does not take the press of a %s button inside it",
+    (_state, props) => {
+      const onCard = jest.fn();
+      const onInner = jest.fn();
+      render(
+        <Card onPress={onCard} accessibilityLabel="Course">
+          <Button title="Delete" testID="delete" onPress={onInner} {...props} />
+        </Card>,
+      );
+      fireEvent.press(screen.getByTestId("delete"));
+      expect(onInner).not.toHaveBeenCalled();
+      expect(onCard).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("ProgressBar", () => {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   View,
   type LayoutChangeEvent,
@@ -54,9 +55,9 @@ function look(variant: ButtonVariant, c: Palette, pressed: boolean) {
   }
 }
 
-/** The label colour of a variant, for icons passed as leftIcon or rightIcon. */
+/** The colour for icons passed as leftIcon or rightIcon: the label's, but `primaryForeground` on destructive. */
 export function buttonLabelColor(variant: ButtonVariant, c: Palette): string {
-  return look(variant, c, false).label;
+  return variant === "destructive" ? c.primaryForeground : look(variant, c, false).label;
 }
 
 export function Button({
@@ -94,10 +95,13 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
       {...rest}
+      // aria-* props, because react-native-web drops accessibilityState.
+      aria-disabled={inactive}
+      aria-busy={loading}
       onLayout={onLayout}
-      disabled={inactive}
+      // A disabled native Pressable lets the touch through to a pressable Card around it; it stays the responder and ignores it.
+      disabled={Platform.OS === "web" ? inactive : undefined}
       onPress={handlePress}
       style={({ pressed }) => {
         const l = look(variant, c, pressed && !inactive);
