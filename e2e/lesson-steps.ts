@@ -101,3 +101,8 @@ export function recordProgressSaves(page: Page): Record<string, unknown>[] {
 export async function savedPosition(learner: Learner, lesson: ServerLesson): Promise<number> {
   return (await readLesson(learner.token, lesson.id)).progress?.lastPositionSec ?? 0;
 }
+
+/** The header's back arrow of the screen in front. */
+export async function leaveScreen(page: Page): Promise<void> {
+  await page.getByTestId("screen-header-back").filter({ visible: true }).click();
+}

@@ -3,6 +3,7 @@ import {
   enrolledLearner,
   lessonOf,
   lessonPath,
+  leaveScreen,
   openLesson,
   pause,
   play,
@@ -34,7 +35,7 @@ test.describe("Lesson player", () => {
     // Let one more sample read the paused position before leaving.
     await page.waitForTimeout(1500);
     const left = Math.floor(await videoTime(page));
-    await button(page, "Back").click();
+    await leaveScreen(page);
     await expect(page).not.toHaveURL(new RegExp(`${lessonPath(learner, lesson)}$`));
     await expect.poll(() => savedPosition(learner, lesson)).toBe(left);
     expect(saves.at(-1)).toEqual({ lessonId: lesson.id, watchedSec: left, lastPositionSec: left });
@@ -133,6 +134,11 @@ test.describe("Lesson player", () => {
     await expect(prev).toBeEnabled();
     await prev.click();
     await expect(counter).toHaveText(`${n - 1} / ${n}`);
+
+    // A swipe that comes to rest on the first page makes it current.
+    await page.getByTestId("slide-strip").evaluate((strip) => strip.scrollTo({ left: 0 }));
+    await expect(counter).toHaveText(`1 / ${n}`);
+    await expect(prev).toBeDisabled();
   });
 
   test("screens of a video and a text lesson with the overview and transcript tabs", async ({ page }) => {

@@ -3,7 +3,7 @@ import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -20,17 +20,21 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 let bootstrapStarted = false;
 
+function startBootstrapOnce(): void {
+  if (bootstrapStarted) return;
+  bootstrapStarted = true;
+  void useAuth.getState().bootstrap();
+}
+
 /** The root of every route: splash, fonts, session start-up, app-wide services and the root stack. */
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontMap);
   // Fonts that cannot load give way to the system font rather than an endless splash.
   const ready = fontsLoaded || fontError != null;
 
-  useEffect(() => {
-    if (bootstrapStarted) return;
-    bootstrapStarted = true;
-    void useAuth.getState().bootstrap();
-  }, []);
+  // Started in the first render, not in an effect: a child's effects run before its parent's, and a
+  // screen opened by its address must find the saved session already being read.
+  useState(startBootstrapOnce);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

@@ -22,7 +22,7 @@ export const LessonVideo = memo(function LessonVideo({ source, positions, onSamp
     <View style={styles.frame} testID="lesson-video">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         nativeControls
         contentFit="contain"
         fullscreenOptions={{ enable: true }}
@@ -33,4 +33,6 @@ export const LessonVideo = memo(function LessonVideo({ source, positions, onSamp
 
 const styles = StyleSheet.create({
   frame: { width: "100%", aspectRatio: 16 / 9, backgroundColor: "#000", overflow: "hidden" },
+  // A browser's video element does not stretch between absolute edges, so it is sized outright.
+  video: { width: "100%", height: "100%" },
 });
