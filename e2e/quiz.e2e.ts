@@ -42,7 +42,10 @@ test.describe("Quiz", () => {
     const lines = page.getByTestId("quiz-result-line");
     await expect(lines).toHaveCount(quiz.questions.length);
     await expect(lines.first().getByText(`Your answer: ${quiz.questions[0].choices[0]}`, { exact: true })).toBeVisible();
-    await expect(page.getByText(/^Correct: /).filter({ visible: true }).first()).toBeVisible();
+    // Only a wrong answer names the right choice.
+    const wrong = await page.getByTestId("result-wrong").count();
+    await expect(page.getByTestId("result-correct")).toHaveCount(quiz.questions.length - wrong);
+    await expect(page.getByText(/^Correct: /).filter({ visible: true })).toHaveCount(wrong);
     // Every seeded question carries an explanation.
     await expect(page.getByTestId("quiz-explanation").filter({ visible: true })).toHaveCount(quiz.questions.length);
     await screenshotBothSchemes(page, "quiz-result");
@@ -52,6 +55,7 @@ test.describe("Quiz", () => {
     await expect(button(page, quiz.questions.length > 1 ? "Next" : "Submit")).toBeDisabled();
     await answerAll(page, quiz, (q) => quiz.questions[q].choices.length - 1);
     await expect(shown(page, "Quiz results")).toBeVisible();
+    await screenshotBothSchemes(page, "quiz-result-retake");
 
     await button(page, "Back to lesson").click();
     await expect(page).toHaveURL(new RegExp(`${lessonPath(learner, lesson)}$`));

@@ -204,17 +204,19 @@ async function main() {
     const after = await page.evaluate(() => ({ ...window.__qvRenderCounts }));
     const periodic = saves.length - savesBefore;
 
-    await page.getByRole("button", { name: "Back", exact: true }).first().click();
+    await page.locator('[data-testid="screen-header-back"]:visible').first().click();
     await page.waitForURL(/\/home$/, { timeout: 10_000 });
     await page.waitForTimeout(1000);
     const total = saves.length - savesBefore;
 
     const renders = (name) => (after[name] ?? 0) - (before[name] ?? 0);
+    const positions = saves.slice(savesBefore).map((s) => s.lastPositionSec);
+    const step = periodic > 0 ? positions[periodic - 1] / periodic : 0;
     console.log(`Lesson player over ${played.toFixed(1)} s of playback (notes tab open)`);
     console.log(`  player view renders:  ${renders("LessonVideo")} (${after.LessonVideo ?? 0} since the lesson opened)`);
     console.log(`  notes tab renders:    ${renders("NotesTab")} (${(renders("NotesTab") / played).toFixed(2)} per second)`);
-    console.log(`  progress saves:       ${periodic} while playing (${(played / Math.max(periodic, 1)).toFixed(1)} s apart), ${total} with the closing save`);
-    console.log(`  saved positions:      ${saves.slice(savesBefore).map((s) => s.lastPositionSec).join(", ")}`);
+    console.log(`  progress saves:       ${periodic} while playing (one per ${step.toFixed(1)} s of playback), ${total} with the closing save`);
+    console.log(`  saved positions:      ${positions.join(", ")}`);
   } finally {
     await browser?.close();
     await stopServer(server);

@@ -138,19 +138,21 @@ function ResultView({ quiz, result, onRetake }: { quiz: Quiz; result: QuizResult
           <Text variant="mono" style={styles.scoreText} testID="quiz-score">
             {scoreLabel(result.scorePct)}
           </Text>
-          <Badge label={result.passed ? "Passed" : "Failed"} tone={result.passed ? "success" : "danger"} />
+          <Badge label={result.passed ? "Passed" : "Failed"} tone={result.passed ? "success" : "danger"} style={styles.centred} />
           <Text variant="caption">{`Pass score ${result.passScore}%`}</Text>
         </View>
         <Divider />
         {lines.map((line) => (
           <Card key={line.key} testID="quiz-result-line">
             <View style={styles.lineHead}>
-              <Icon
-                name={line.correct ? "check" : "close"}
-                size={18}
-                color={line.correct ? "success" : "destructive"}
-                testID={line.correct ? "result-correct" : "result-wrong"}
-              />
+              <View style={styles.lineIcon}>
+                <Icon
+                  name={line.correct ? "check" : "close"}
+                  size={18}
+                  color={line.correct ? "success" : "destructive"}
+                  testID={line.correct ? "result-correct" : "result-wrong"}
+                />
+              </View>
               <Text variant="subheading" style={styles.flex}>
                 {line.stem}
               </Text>
@@ -190,6 +192,8 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   score: { alignItems: "center", gap: 10, paddingVertical: 8 },
   scoreText: { fontSize: 44, lineHeight: 52 },
+  centred: { alignSelf: "center" },
+  lineIcon: { paddingTop: 2 },
   lineHead: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
   lineBody: { paddingLeft: 28, gap: 4, marginTop: 6 },
   explanation: { fontSize: 13, lineHeight: 19 },
