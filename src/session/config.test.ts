@@ -22,14 +22,14 @@ describe("address helpers", () => {
 });
 
 describe("build constants", () => {
-  const load = (env: Record<string, string | undefined>, hostUri?: string) => {
+  const load = (env: Record<string, string | undefined>, hostUri?: string, apiBaseUrl: unknown = null) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
     let config: typeof import("./config") | undefined;
     jest.isolateModules(() => {
       jest.doMock("expo-constants", () => ({
         __esModule: true,
-        default: { expoConfig: { hostUri, extra: { appVariant: "student", apiBaseUrl: null } } },
+        default: { expoConfig: { hostUri, extra: { appVariant: "student", apiBaseUrl } } },
       }));
       config = jest.requireActual<typeof import("./config")>("./config");
     });
@@ -55,5 +55,10 @@ describe("build constants", () => {
     const config = load({ EXPO_PUBLIC_API_BASE_URL: "", EXPO_PUBLIC_STREAM_ORIGIN: "http://192.168.1.20:4000/hls/" }, "192.168.1.20:8081");
     expect(config.API_BASE_URL).toBe("http://192.168.1.20:4000");
     expect(config.STREAM_ORIGIN).toBe("http://192.168.1.20:4000/hls");
+  });
+
+  test.each([[{}], [""], [42]])("an extra base of %p is no base: the development default stands", (apiBaseUrl) => {
+    const config = load({ EXPO_PUBLIC_API_BASE_URL: "" }, "10.0.0.7:8081", apiBaseUrl);
+    expect(config.API_BASE_URL).toBe("http://10.0.0.7:4000");
   });
 });

@@ -39,7 +39,10 @@ function developmentHost(): string {
 }
 
 export function resolveApiBaseUrl(): string {
-  const configured = process.env.EXPO_PUBLIC_API_BASE_URL || extra.apiBaseUrl;
+  // Only a non-empty text counts: the dev server's manifest does not always carry `extra` values as given.
+  const configured = [process.env.EXPO_PUBLIC_API_BASE_URL, extra.apiBaseUrl].find(
+    (value): value is string => typeof value === "string" && value !== "",
+  );
   if (configured) return withoutTrailingSlash(configured);
   if (!__DEV__ && Platform.OS === "web" && typeof window !== "undefined") {
     return window.location.origin;
