@@ -106,7 +106,8 @@ function seedCourse(db: Db, c: CourseSeed, index: number, now: number): { id: st
       );
       if (kind === "SLIDES") {
         for (let s = 1; s <= SLIDES_PER_LESSON; s++) {
-          const n = ((k + s - 1) % 6) + 1;
+          // The cards are numbered, so slide s shows card s.
+          const n = ((s - 1) % 6) + 1;
           db.prepare("INSERT INTO slides (id, lesson_id, position, image_path, audio_path, caption) VALUES (?, ?, ?, ?, ?, ?)").run(
             newId("sld"),
             lessonId,
