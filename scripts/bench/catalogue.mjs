@@ -7,14 +7,13 @@
  */
 import { chromium } from "@playwright/test";
 import Database from "better-sqlite3";
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { ROOT, startServer, stopServer } from "./referenceServer.mjs";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const PORT = Number(process.env.BENCH_PORT ?? 4617);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const EXTRA = Number(process.env.BENCH_EXTRA ?? 2000);
@@ -57,45 +56,6 @@ function buildWeb() {
   if (result.status === 0 && !bundleMentionsOrigin()) result = run(["--clear"]);
   if (result.status !== 0 || !bundleMentionsOrigin()) throw new Error("The web build for the benchmark failed.");
   writeFileSync(STAMP, ORIGIN);
-}
-
-async function startServer(dbPath) {
-  const child = spawn("npx", ["tsx", "server/src/index.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: "127.0.0.1",
-      QUORVIA_DB_PATH: dbPath,
-      QUORVIA_SEED: "demo",
-      QUORVIA_WEB_DIST: WEB_DIST,
-      QUORVIA_PUBLIC_URL: ORIGIN,
-      QUORVIA_CORS_ORIGINS: ORIGIN,
-      QUORVIA_LOG_LEVEL: "silent",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  let exited = null;
-  child.once("exit", (code) => (exited = code));
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (exited !== null) throw new Error(`The reference server exited (${exited}); is port ${PORT} free?`);
-    try {
-      if ((await fetch(`${ORIGIN}/`)).status < 500) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("The reference server did not start within 30 s.");
-}
-
-async function stopServer(child) {
-  if (child.exitCode !== null) return;
-  const done = new Promise((r) => child.once("exit", r));
-  process.kill(-child.pid, "SIGTERM");
-  await done;
 }
 
 /** Adds published courses straight into the database, each with one module of three lessons. */
@@ -176,10 +136,18 @@ async function main() {
   let browser;
   try {
     buildWeb();
+    const settings = {
+      QUORVIA_DB_PATH: dbPath,
+      QUORVIA_SEED: "demo",
+      QUORVIA_WEB_DIST: WEB_DIST,
+      QUORVIA_PUBLIC_URL: ORIGIN,
+      QUORVIA_CORS_ORIGINS: ORIGIN,
+      QUORVIA_LOG_LEVEL: "silent",
+    };
     // The first start migrates and seeds the demo data; the extra courses go in while it is down.
-    await stopServer(await startServer(dbPath));
+    await stopServer(await startServer(PORT, settings));
     const published = addCourses(dbPath, EXTRA);
-    server = await startServer(dbPath);
+    server = await startServer(PORT, settings);
 
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     const firstDraw = [];

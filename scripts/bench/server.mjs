@@ -1,8 +1,8 @@
 // Bounded load run against the reference server on loopback: prints requests per second and p99 latency
 // for the catalogue and the dashboard with a signed-in learner's token.
 import autocannon from "autocannon";
-import { spawn } from "node:child_process";
 import { createServer } from "node:net";
+import { startServer, stopServer } from "./referenceServer.mjs";
 
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -19,18 +19,6 @@ function freePort() {
   });
 }
 
-async function waitFor(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server did not start at ${url}`);
-}
-
 function run(url, token) {
   return new Promise((resolve, reject) => {
     autocannon(
@@ -42,12 +30,8 @@ function run(url, token) {
 
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const child = spawn(process.execPath, ["--import", "tsx", "server/src/index.ts"], {
-  env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", QUORVIA_DB_PATH: ":memory:", QUORVIA_SEED: "demo", QUORVIA_LOG_LEVEL: "warn" },
-  stdio: ["ignore", "inherit", "inherit"],
-});
+const child = await startServer(port, { QUORVIA_DB_PATH: ":memory:", QUORVIA_SEED: "demo", QUORVIA_LOG_LEVEL: "warn" }, { stdout: "inherit" });
 try {
-  await waitFor(`${base}/pricing`);
   const login = await fetch(`${base}/api/mobile/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -63,5 +47,5 @@ try {
     );
   }
 } finally {
-  child.kill("SIGTERM");
+  await stopServer(child);
 }

@@ -4,6 +4,8 @@ import type { ComponentType, ReactNode } from "react";
 import { Text } from "@/ui";
 
 import { createQueryClient } from "@/data/queryClient";
+import { AlertHost } from "@/platform";
+import { clearAlerts } from "@/platform/alerts";
 import { clearTokens, setSession } from "@/session/apiClient";
 import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";
 import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
@@ -11,8 +13,8 @@ import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
 type Routes = Parameters<typeof createFakeFetch>[0];
 
 /** Where a screen's links land in these tests: a page that only names itself. */
-function Opened() {
-  return <Text>opened</Text>;
+export function Opened() {
+  return <Text testID="destination">opened</Text>;
 }
 
 const LINK_TARGETS = [
@@ -41,17 +43,26 @@ export async function signedIn(state: Partial<AuthState> | null): Promise<void> 
 }
 
 /**
- * Renders one screen at its route under the real router and a real query cache; only the network
- * is faked. Every other route it may open shows "opened".
+ * Renders route files (e.g. "(student)/(tabs)/browse") under the real router, a real query cache and
+ * the dialog host, starting at `url`; only the network is faked.
  */
-export function renderAt(route: string, Screen: ComponentType, url: string, network: Routes = {}): FakeFetch {
+export function renderRoutes(routes: Record<string, ComponentType>, url: string, network: Routes = {}) {
+  clearAlerts();
   const fake = createFakeFetch(network).install();
   const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>
+      {children}
+      <AlertHost />
+    </QueryClientProvider>
   );
+  const shown = renderRouter(routes, { initialUrl: url, wrapper });
+  return { fake, client, shown };
+}
+
+/** Renders one screen at its route; every other route it may open shows "opened". */
+export function renderAt(route: string, Screen: ComponentType, url: string, network: Routes = {}): FakeFetch {
   const routes: Record<string, ComponentType> = Object.fromEntries(LINK_TARGETS.map((r) => [r, Opened]));
   routes[route] = Screen;
-  renderRouter(routes, { initialUrl: url, wrapper });
-  return fake;
+  return renderRoutes(routes, url, network).fake;
 }

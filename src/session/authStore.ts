@@ -234,16 +234,7 @@ export const useAuth = create<AuthStore>()((set, get) => {
       await clearTokens().catch(() => undefined);
       // A re-read started while the server call ran belongs to the session that just ended.
       endSession();
-      set({
-        status: "unauthenticated",
-        user: null,
-        streak: null,
-        xp: 0,
-        subscription: null,
-        adminVerified: false,
-        pendingTotp: false,
-        totpEnrollmentRequired: false,
-      });
+      set({ ...initialAuthState, status: "unauthenticated" });
       emitSessionEnd();
     },
 

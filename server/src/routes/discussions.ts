@@ -99,6 +99,20 @@ function person(name: string | null, avatar: string | null) {
   return { name: name ?? undefined, image: avatar ?? undefined };
 }
 
+/** A thread as the app reads it; the caller counts the replies it can see. */
+function threadRecord(t: ThreadRow, aiReplied: boolean, replyCount: number) {
+  return {
+    id: t.id,
+    courseId: t.course_id,
+    title: t.title,
+    body: t.body,
+    createdAt: new Date(t.created_at).toISOString(),
+    user: person(t.user_name, t.user_avatar),
+    aiReplied,
+    replyCount,
+  };
+}
+
 export const discussionRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -115,16 +129,7 @@ export const discussionRoutes: FastifyPluginAsync = async (app) => {
       )
       .all(course.id) as (ThreadRow & { reply_count: number; ai_replied: number })[];
     return {
-      threads: rows.map((t) => ({
-        id: t.id,
-        courseId: t.course_id,
-        title: t.title,
-        body: t.body,
-        createdAt: new Date(t.created_at).toISOString(),
-        user: person(t.user_name, t.user_avatar),
-        aiReplied: t.ai_replied === 1,
-        replyCount: t.reply_count,
-      })),
+      threads: rows.map((t) => threadRecord(t, t.ai_replied === 1, t.reply_count)),
     };
   });
 
@@ -183,14 +188,7 @@ export const discussionRoutes: FastifyPluginAsync = async (app) => {
       .all(t.id) as { id: string; body: string; is_ai: number; created_at: number; user_name: string | null; user_avatar: string | null }[];
     return {
       thread: {
-        id: t.id,
-        courseId: t.course_id,
-        title: t.title,
-        body: t.body,
-        createdAt: new Date(t.created_at).toISOString(),
-        user: person(t.user_name, t.user_avatar),
-        aiReplied: replies.some((r) => r.is_ai === 1),
-        replyCount: replies.length,
+        ...threadRecord(t, replies.some((r) => r.is_ai === 1), replies.length),
         replies: replies.map((r) => ({
           id: r.id,
           body: r.body,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ScrollScreen, Text, useColors } from "@/ui";
+import { Input, ScrollScreen, Text, useColors } from "@/ui";
 
 /** The sign-in screens' frame: clear of both safe areas, content centred when it is short. */
 export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -20,6 +20,24 @@ export function ErrorLine({ text }: { text: string | null }) {
     <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
       {text}
     </Text>
+  );
+}
+
+/** The sign-in forms' e-mail field: e-mail keyboard and autofill, no capitals or corrections. */
+export function EmailInput({ value, onChangeText, testID }: { value: string; onChangeText: (text: string) => void; testID: string }) {
+  return (
+    <Input
+      label="Email"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="you@example.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      testID={testID}
+    />
   );
 }
 

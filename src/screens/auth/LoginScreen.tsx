@@ -6,8 +6,9 @@ import { useAuth } from "@/session/authStore";
 import { IS_ADMIN_APP } from "@/session/config";
 import { Button, Icon, Input, Text, useColors } from "@/ui";
 
-import { AuthFrame, ErrorLine } from "./AuthFrame";
-import { LOGIN_FAILED, failureText, loginProblem } from "./signInRules";
+import { AuthFrame, EmailInput, ErrorLine } from "./AuthFrame";
+import { LOGIN_FAILED, loginProblem } from "./signInRules";
+import { useAuthSubmit } from "./useAuthSubmit";
 
 export function LoginScreen() {
   const colors = useColors();
@@ -15,27 +16,10 @@ export function LoginScreen() {
   const login = useAuth((s) => s.login);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { error, loading, run } = useAuthSubmit(LOGIN_FAILED);
 
   // The gate moves the user on once the store changes; this screen never navigates after sign-in.
-  const submit = async () => {
-    if (loading) return;
-    const problem = loginProblem(email, password);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      await login(email.trim(), password);
-    } catch (e) {
-      setError(failureText(e, LOGIN_FAILED));
-    } finally {
-      setLoading(false);
-    }
-  };
+  const submit = () => run(loginProblem(email, password), () => login(email.trim(), password));
 
   return (
     <AuthFrame testID="login-screen">
@@ -50,18 +34,7 @@ export function LoginScreen() {
           {IS_ADMIN_APP ? "Staff sign-in" : "Learn AI from an AI"}
         </Text>
       </View>
-      <Input
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="login-email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} testID="login-email" />
       <Input
         label="Password"
         value={password}

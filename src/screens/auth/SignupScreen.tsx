@@ -7,8 +7,9 @@ import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
 import { Button, Input, Text, useColors } from "@/ui";
 
-import { AuthFrame, ErrorLine } from "./AuthFrame";
-import { SIGNUP_FAILED, failureText, signupProblem } from "./signInRules";
+import { AuthFrame, EmailInput, ErrorLine } from "./AuthFrame";
+import { SIGNUP_FAILED, signupProblem } from "./signInRules";
+import { useAuthSubmit } from "./useAuthSubmit";
 
 export function SignupScreen() {
   const colors = useColors();
@@ -17,26 +18,9 @@ export function SignupScreen() {
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { error, loading, run } = useAuthSubmit(SIGNUP_FAILED);
 
-  const submit = async () => {
-    if (loading) return;
-    const problem = signupProblem(name, email, password);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      await signup(name.trim(), email.trim(), password);
-    } catch (e) {
-      setError(failureText(e, SIGNUP_FAILED));
-    } finally {
-      setLoading(false);
-    }
-  };
+  const submit = () => run(signupProblem(name, email, password), () => signup(name.trim(), email.trim(), password));
 
   const link = { color: colors.primary };
 
@@ -58,18 +42,7 @@ export function SignupScreen() {
         textContentType="name"
         testID="signup-name"
       />
-      <Input
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="signup-email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} testID="signup-email" />
       <Input
         label="Password"
         value={password}

@@ -7,7 +7,8 @@ import { WEB } from "@/session/config";
 import { Button, Icon, Input, Text, fonts } from "@/ui";
 
 import { AuthFrame, ErrorLine } from "./AuthFrame";
-import { TOTP_FAILED, failureText } from "./signInRules";
+import { TOTP_FAILED } from "./signInRules";
+import { useAuthSubmit } from "./useAuthSubmit";
 
 const MODES = {
   authenticator: {
@@ -59,21 +60,12 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
   const verifyTotp = useAuth((s) => s.verifyTotp);
   const [code, setCode] = useState("");
   const [backup, setBackup] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { error, setError, loading, run } = useAuthSubmit(TOTP_FAILED);
   const mode = backup ? MODES.backup : MODES.authenticator;
 
   const verify = async () => {
-    if (loading || code === "") return;
-    setLoading(true);
-    setError(null);
-    try {
-      await verifyTotp(code.trim(), backup);
-    } catch (e) {
-      setError(failureText(e, TOTP_FAILED));
-    } finally {
-      setLoading(false);
-    }
+    if (code === "") return;
+    await run(null, () => verifyTotp(code.trim(), backup));
   };
 
   const switchMode = () => {

@@ -1,10 +1,11 @@
 import { useCallback, useState, type ReactElement } from "react";
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useCourses } from "@/data/hooks/courses";
 import type { CourseSummary } from "@/data/records";
 import { Badge, Chip, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
+import { CourseList } from "./CourseList";
 import { courseParams, LEVEL_CHIPS } from "./levels";
 import { useSearchQuery } from "./useSearchQuery";
 
@@ -21,8 +22,6 @@ const renderCourse: ListRenderItem<CourseSummary> = ({ item }) => (
     {item.enrolled ? <Badge label="Enrolled" tone="success" style={styles.enrolled} /> : null}
   </View>
 );
-
-const keyOf = (c: CourseSummary) => c.slug;
 
 export function BrowseScreen() {
   const colors = useColors();
@@ -71,30 +70,21 @@ export function BrowseScreen() {
 
   return (
     <Screen>
-      <FlatList
+      <CourseList
         testID="browse-list"
         data={showList ? list : []}
-        keyExtractor={keyOf}
         renderItem={renderCourse}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<View style={styles.state}>{state}</View>}
+        header={header}
+        empty={state}
+        refreshing={courses.isRefetching}
+        onRefresh={refresh}
         keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={courses.isRefetching} onRefresh={refresh} tintColor={colors.ink3} colors={[colors.ink3]} />
-        }
       />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
   header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
   searchBox: { justifyContent: "center" },
   // Symmetric: the web build lets the shorthand padding of the field win over a one-sided one.
@@ -103,5 +93,4 @@ const styles = StyleSheet.create({
   chips: { paddingRight: 20 },
   item: { marginBottom: 12 },
   enrolled: { marginTop: 6 },
-  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
 });

@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Pressable, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useMyCourses } from "@/data/hooks/courses";
 import type { MyCourse } from "@/data/records";
 import { Button, EmptyState, ErrorState, LoadingState, Screen, SegmentedControl, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
+import { CourseList } from "./CourseList";
 import { coursesEmptyKind, filterBySegment, SEGMENTS, type Segment } from "./segments";
 
 function ContinueLine({ slug, lesson }: { slug: string; lesson: { id: string; title: string } }) {
@@ -41,8 +42,6 @@ const renderCourse: ListRenderItem<MyCourse> = ({ item }) => (
     {item.nextLesson ? <ContinueLine slug={item.slug} lesson={item.nextLesson} /> : null}
   </View>
 );
-
-const keyOf = (c: MyCourse) => c.slug;
 
 export function CoursesScreen() {
   const colors = useColors();
@@ -90,33 +89,23 @@ export function CoursesScreen() {
 
   return (
     <Screen>
-      <FlatList
+      <CourseList
         testID="my-courses-list"
         data={shown}
-        keyExtractor={keyOf}
         renderItem={renderCourse}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<View style={styles.state}>{emptyState}</View>}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={courses.isRefetching} onRefresh={refresh} tintColor={colors.ink3} colors={[colors.ink3]} />
-        }
+        header={header}
+        empty={emptyState}
+        refreshing={courses.isRefetching}
+        onRefresh={refresh}
       />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
   header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
   item: { marginBottom: 12 },
   continue: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 8, paddingHorizontal: 4 },
   continueText: { flexShrink: 1 },
   pressed: { opacity: 0.6 },
-  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
 });

@@ -1,11 +1,8 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { renderRouter, screen } from "expo-router/testing-library";
-import type { ReactElement, ReactNode } from "react";
-import { createQueryClient } from "@/data/queryClient";
-import { AlertHost } from "@/platform";
-import { Text } from "@/ui";
-import { clearAlerts } from "@/platform/alerts";
-import { createFakeFetch, type FakeFetch } from "@/session/testing/fakeFetch";
+import { screen, type renderRouter } from "expo-router/testing-library";
+import type { ReactElement } from "react";
+import type { createQueryClient } from "@/data/queryClient";
+import type { createFakeFetch, FakeFetch } from "@/session/testing/fakeFetch";
+import { Opened, renderRoutes } from "../../renderForTest";
 
 type Routes = Parameters<typeof createFakeFetch>[0];
 type ScreenComponent = () => ReactElement | null;
@@ -16,40 +13,28 @@ let shown: ReturnType<typeof renderRouter> | undefined;
 export const currentPath = () => shown!.getPathname();
 export const currentSearchParams = () => shown!.getSearchParams();
 
-/** Any route the screen under test opens lands on a page that just names its own path. */
-function Destination() {
-  return <Text testID="destination">opened</Text>;
-}
-
 /**
  * Renders real screens under the real router and a real query cache; only the network is faked.
- * `screens` maps route files ("(student)/(tabs)/browse") to components.
+ * `screens` maps route files ("(student)/(tabs)/browse") to components; the routes they open show "opened".
  */
 export function renderScreen(
   screens: Record<string, ScreenComponent>,
   initialUrl: string,
   routes: Routes = {},
 ): { fake: FakeFetch; client: ReturnType<typeof createQueryClient> } {
-  clearAlerts();
-  const fake = createFakeFetch(routes).install();
-  const client = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      {children}
-      <AlertHost />
-    </QueryClientProvider>
-  );
-  shown = renderRouter(
+  const rendered = renderRoutes(
     {
       ...screens,
-      "(student)/(tabs)/browse": screens["(student)/(tabs)/browse"] ?? Destination,
-      "(student)/learn/[slug]/index": screens["(student)/learn/[slug]/index"] ?? Destination,
-      "(student)/learn/[slug]/lesson/[lessonId]/index": Destination,
-      "(student)/learn/[slug]/discussions/index": Destination,
+      "(student)/(tabs)/browse": screens["(student)/(tabs)/browse"] ?? Opened,
+      "(student)/learn/[slug]/index": screens["(student)/learn/[slug]/index"] ?? Opened,
+      "(student)/learn/[slug]/lesson/[lessonId]/index": Opened,
+      "(student)/learn/[slug]/discussions/index": Opened,
     },
-    { initialUrl, wrapper },
+    initialUrl,
+    routes,
   );
-  return { fake, client };
+  shown = rendered.shown;
+  return { fake: rendered.fake, client: rendered.client };
 }
 
 export { screen };
