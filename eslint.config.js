@@ -4,7 +4,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", ".expo/*", "e2e/screenshots/*", "test-results/*", "server/media/*"],
+    ignores: ["dist/*", "node_modules/*", ".expo/*", "e2e/screenshots/*", "test-results/*", "server/media/*", "web-build/*", "playwright-report/*"],
   },
   {
     // Screens draw text through the kit so typography and colours stay in one place.
