@@ -1,4 +1,4 @@
-/* global jest, __dirname */
+/* global jest */
 // Device modules the app touches get quiet fakes here, at the module edge; tests that care
 // override them (jest.mocked(Haptics.impactAsync)...).
 jest.mock("expo-haptics", () => ({
