@@ -7,56 +7,21 @@
  */
 import { chromium } from "@playwright/test";
 import Database from "better-sqlite3";
-import { execFileSync, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ROOT, startServer, stopServer } from "./referenceServer.mjs";
+import { buildWeb, findChromium } from "./webApp.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4617);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const EXTRA = Number(process.env.BENCH_EXTRA ?? 2000);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIST = path.join(ROOT, "web-build", "bench");
-const STAMP = path.join(WEB_DIST, ".bench-origin");
 const EMAIL = process.env.QUORVIA_DEMO_LEARNER ?? "learner@quorvia.test";
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
 const CARD = '[data-testid="browse-list"] [data-testid^="course-card-"]';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
-
-function bundleMentionsOrigin() {
-  const walk = (dir) =>
-    readdirSync(dir).flatMap((e) => {
-      const full = path.join(dir, e);
-      return statSync(full).isDirectory() ? walk(full) : full.endsWith(".js") ? [full] : [];
-    });
-  return existsSync(WEB_DIST) && walk(WEB_DIST).some((f) => readFileSync(f, "utf8").includes(ORIGIN));
-}
-
-function buildWeb() {
-  if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === ORIGIN && bundleMentionsOrigin()) return;
-  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: ORIGIN };
-  const run = (extra) =>
-    spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", WEB_DIST, ...extra], { cwd: ROOT, env, stdio: "inherit" });
-  let result = run([]);
-  // Metro may keep an earlier address inlined from its cache.
-  if (result.status === 0 && !bundleMentionsOrigin()) result = run(["--clear"]);
-  if (result.status !== 0 || !bundleMentionsOrigin()) throw new Error("The web build for the benchmark failed.");
-  writeFileSync(STAMP, ORIGIN);
-}
 
 /** Adds published courses straight into the database, each with one module of three lessons. */
 function addCourses(dbPath, count) {
@@ -135,7 +100,7 @@ async function main() {
   let server;
   let browser;
   try {
-    buildWeb();
+    buildWeb(WEB_DIST, { EXPO_PUBLIC_API_BASE_URL: ORIGIN });
     const settings = {
       QUORVIA_DB_PATH: dbPath,
       QUORVIA_SEED: "demo",

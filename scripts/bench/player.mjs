@@ -12,61 +12,20 @@
  * 6-second MPEG-TS segments) is served at the lesson's stream address for the run.
  */
 import { chromium } from "@playwright/test";
-import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { ROOT, startServer, stopServer } from "./referenceServer.mjs";
+import { buildWeb, findChromium } from "./webApp.mjs";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const PORT = Number(process.env.BENCH_PORT ?? 4627);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const STREAM_ORIGIN = `${ORIGIN}/hls`;
 const WEB_DIST = path.join(ROOT, "web-build", "bench-player");
-const STAMP = path.join(WEB_DIST, ".bench-origin");
 const EMAIL = process.env.QUORVIA_DEMO_LEARNER ?? "learner@quorvia.test";
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
-
-function bundleMentionsOrigin() {
-  const walk = (dir) =>
-    readdirSync(dir).flatMap((e) => {
-      const full = path.join(dir, e);
-      return statSync(full).isDirectory() ? walk(full) : full.endsWith(".js") ? [full] : [];
-    });
-  return existsSync(WEB_DIST) && walk(WEB_DIST).some((f) => readFileSync(f, "utf8").includes(STREAM_ORIGIN));
-}
-
-function buildWeb() {
-  if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === ORIGIN && bundleMentionsOrigin()) return;
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
-    CI: "1",
-    EXPO_PUBLIC_API_BASE_URL: ORIGIN,
-    EXPO_PUBLIC_STREAM_ORIGIN: STREAM_ORIGIN,
-  };
-  const run = (extra) =>
-    spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", WEB_DIST, ...extra], { cwd: ROOT, env, stdio: "inherit" });
-  let result = run([]);
-  // Metro may keep an earlier address inlined from its cache.
-  if (result.status === 0 && !bundleMentionsOrigin()) result = run(["--clear"]);
-  if (result.status !== 0 || !bundleMentionsOrigin()) throw new Error("The web build for the benchmark failed.");
-  writeFileSync(STAMP, ORIGIN);
-}
 
 /** A clip long enough for the whole run, cut into segments like the demo stream. */
 function makeClip(dir, seconds) {
@@ -79,45 +38,6 @@ function makeClip(dir, seconds) {
     "-f", "hls", "-hls_time", "6", "-hls_playlist_type", "vod",
     "-hls_segment_filename", path.join(dir, "seg%03d.ts"), path.join(dir, "clip.m3u8"),
   ]);
-}
-
-async function startServer(dbPath) {
-  const child = spawn("npx", ["tsx", "server/src/index.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: "127.0.0.1",
-      QUORVIA_DB_PATH: dbPath,
-      QUORVIA_SEED: "demo",
-      QUORVIA_WEB_DIST: WEB_DIST,
-      QUORVIA_PUBLIC_URL: ORIGIN,
-      QUORVIA_CORS_ORIGINS: ORIGIN,
-      QUORVIA_LOG_LEVEL: "silent",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  let exited = null;
-  child.once("exit", (code) => (exited = code));
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (exited !== null) throw new Error(`The reference server exited (${exited}); is port ${PORT} free?`);
-    try {
-      if ((await fetch(`${ORIGIN}/`)).status < 500) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("The reference server did not start within 30 s.");
-}
-
-async function stopServer(child) {
-  if (!child || child.exitCode !== null) return;
-  const done = new Promise((r) => child.once("exit", r));
-  process.kill(-child.pid, "SIGTERM");
-  await done;
 }
 
 async function api(pathname, token, body) {
@@ -152,9 +72,16 @@ async function main() {
   let server;
   let browser;
   try {
-    buildWeb();
+    buildWeb(WEB_DIST, { EXPO_PUBLIC_API_BASE_URL: ORIGIN, EXPO_PUBLIC_STREAM_ORIGIN: STREAM_ORIGIN });
     makeClip(clipDir, SECONDS + 20);
-    server = await startServer(path.join(dir, "bench.sqlite"));
+    server = await startServer(PORT, {
+      QUORVIA_DB_PATH: path.join(dir, "bench.sqlite"),
+      QUORVIA_SEED: "demo",
+      QUORVIA_WEB_DIST: WEB_DIST,
+      QUORVIA_PUBLIC_URL: ORIGIN,
+      QUORVIA_CORS_ORIGINS: ORIGIN,
+      QUORVIA_LOG_LEVEL: "silent",
+    });
     const { slug, lesson } = await videoLesson();
 
     browser = await chromium.launch({
@@ -219,7 +146,7 @@ async function main() {
     console.log(`  saved positions:      ${positions.join(", ")}`);
   } finally {
     await browser?.close();
-    await stopServer(server);
+    if (server) await stopServer(server);
     rmSync(dir, { recursive: true, force: true });
   }
 }
