@@ -35,6 +35,8 @@ export function LessonContent({ lesson, slug }: Props) {
   const saveProgress = useSaveProgress();
   const createBookmark = useCreateBookmark();
   const [tab, setTab] = useState<LessonTab>("overview");
+  // The shared write tracks only its latest save, so a periodic save settling first must not free the button.
+  const [completing, setCompleting] = useState(false);
   const [positions] = useState(() => createPositions(resumePosition(lesson)));
   const [shown] = useState(() => createShownPosition(positions.lastSampled));
   const mounted = useRef(true);
@@ -73,16 +75,20 @@ export function LessonContent({ lesson, slug }: Props) {
     haptics.success();
     const hasQuiz = !!lesson.quiz;
     const next = lesson.nextLessonId;
+    setCompleting(true);
     // Waits on this save itself: a periodic save started meanwhile must not take its follow-up away.
     saveProgress
       .mutateAsync({ lessonId, watchedSec: completionWatchedSec(length, positions.lastSampled), completed: true })
       .then(
         () => {
           if (!mounted.current) return;
+          setCompleting(false);
           if (hasQuiz) router.push(quizRoute(slug, lessonId));
           else if (next) router.replace(lessonRoute(slug, next));
         },
-        () => {},
+        () => {
+          if (mounted.current) setCompleting(false);
+        },
       );
   };
 
@@ -147,7 +153,7 @@ export function LessonContent({ lesson, slug }: Props) {
             style={styles.barButton}
             size="sm"
             title="Mark complete"
-            loading={saveProgress.isPending}
+            loading={saveProgress.isPending || completing}
             leftIcon={<Icon name="check" size={16} color="primaryForeground" />}
             onPress={complete}
           />

@@ -262,6 +262,9 @@ describe("mark complete and moving on", () => {
     fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
     await second(20);
     expect(progressBodies(fake)).toHaveLength(2);
+    // The periodic save has settled, but the completion save still runs.
+    await flushNotifications();
+    expect(screen.getByRole("button", { name: "Mark complete" })).toBeBusy();
     await act(async () => answer());
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l3");
   });

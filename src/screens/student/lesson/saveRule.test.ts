@@ -153,6 +153,8 @@ describe("derived lesson values", () => {
     [{ playbackId: "abc", token: null }, "https://stream.test/abc.m3u8"],
     [{ playbackId: "abc" }, "https://stream.test/abc.m3u8"],
     [{ playbackId: "a/../b", token: "x&y=1" }, "https://stream.test/a%2F..%2Fb.m3u8?token=x%26y%3D1"],
+    // A video record names its stream even with an empty playback id; the player then shows the failure.
+    [{ playbackId: "", token: "t" }, "https://stream.test/.m3u8?token=t"],
   ])("stream address of %j", (video, expected) => {
     expect(streamAddress("https://stream.test/", video)).toBe(expected);
   });

@@ -29,7 +29,7 @@ export function resumePosition(lesson: LessonTimes): number {
 
 /** HLS address of a lesson's video, or null for a lesson without one. */
 export function streamAddress(origin: string, video: LessonTimes["video"]): string | null {
-  if (!video || !video.playbackId) return null;
+  if (!video) return null;
   const base = `${origin.replace(/\/+$/, "")}/${encodeURIComponent(video.playbackId)}.m3u8`;
   return video.token ? `${base}?token=${encodeURIComponent(video.token)}` : base;
 }
