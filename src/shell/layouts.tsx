@@ -33,9 +33,9 @@ export const areaSettings = { initialRouteName: "(tabs)" };
 export const StudentLayout = AreaStack;
 export const AdminLayout = AreaStack;
 
-type TabSpec = { name: string; title: string; icon: IconName };
+type TabEntry = { name: string; title: string; icon: IconName };
 
-const STUDENT_TABS: TabSpec[] = [
+const STUDENT_TABS: TabEntry[] = [
   { name: "home", title: "Home", icon: "home" },
   { name: "courses", title: "Courses", icon: "book" },
   { name: "browse", title: "Browse", icon: "compass" },
@@ -43,7 +43,7 @@ const STUDENT_TABS: TabSpec[] = [
   { name: "profile", title: "Profile", icon: "person" },
 ];
 
-const ADMIN_TABS: TabSpec[] = [
+const ADMIN_TABS: TabEntry[] = [
   { name: "dashboard", title: "Overview", icon: "dashboard" },
   { name: "courses", title: "Courses", icon: "bookMarked" },
   { name: "requests", title: "Requests", icon: "inbox" },
@@ -51,7 +51,7 @@ const ADMIN_TABS: TabSpec[] = [
   { name: "more", title: "More", icon: "menu" },
 ];
 
-function AreaTabs({ tabs }: { tabs: TabSpec[] }) {
+function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   const colors = useColors();
   const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = {
     headerShown: false,

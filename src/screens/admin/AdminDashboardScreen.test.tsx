@@ -107,6 +107,17 @@ describe("AdminDashboardScreen", () => {
     expect(fake.callsTo(READ).length).toBeGreaterThanOrEqual(2);
   }, 10_000);
 
+  test("a failed pull-to-refresh puts the error state in place of the figures, and Retry brings them back", async () => {
+    const fake = open([dashboard(), { status: 403, json: { error: "Staff only" } }, dashboard({}, { totalUsers: 7 })]);
+    expect(await screen.findByText("12.4K")).toBeTruthy();
+    await act(async () => screen.getByTestId("admin-dashboard").props.refreshControl.props.onRefresh());
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(screen.queryByText("Total users")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(await screen.findByText("Total users")).toBeTruthy();
+    expect(fake.callsTo(READ)).toHaveLength(3);
+  });
+
   test("shows only a spinner while the first read runs", async () => {
     let release!: () => void;
     open(() => new Promise((resolve) => (release = () => resolve(dashboard()))));

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { useAuth } from "@/session/authStore";
+import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
+import * as config from "@/session/config";
 
 import { renderAt, signedIn } from "../renderForTest";
 import { LoginScreen } from "./LoginScreen";
@@ -29,6 +31,7 @@ function fill(email: string, password: string) {
 const signIn = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign in" })));
 
 beforeEach(() => signedIn(null));
+afterEach(() => jest.restoreAllMocks());
 
 describe("LoginScreen", () => {
   test("shows the product, the two fields and the way to signup", () => {
@@ -38,6 +41,14 @@ describe("LoginScreen", () => {
     expect(screen.getByPlaceholderText("••••••••")).toBeTruthy();
     fireEvent.press(screen.getByText("Create an account"));
     expect(screen.getByText("opened")).toBeTruthy();
+  });
+
+  test("the staff build names itself and offers no signup", () => {
+    jest.replaceProperty(config, "IS_ADMIN_APP", true);
+    open();
+    expect(screen.getByText("Quorvia Admin")).toBeTruthy();
+    expect(screen.getByText("Staff sign-in")).toBeTruthy();
+    expect(screen.queryByText("Create an account")).toBeNull();
   });
 
   test.each([
@@ -72,6 +83,19 @@ describe("LoginScreen", () => {
     expect(screen.getByLabelText("Email").props.value).toBe("lee@example.org");
     expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
     expect(useAuth.getState().status).toBe("unauthenticated");
+  });
+
+  test("while signing in the button is busy and another press sends nothing", async () => {
+    const pending = deferred<FakeAnswer>();
+    const fake = open({ [LOGIN]: () => pending.promise });
+    fill("lee@example.org", "secret-pw");
+    await signIn();
+    expect(screen.getByRole("button", { name: "Sign in" })).toBeBusy();
+    await signIn();
+    expect(fake.callsTo(LOGIN)).toHaveLength(1);
+    await act(async () => pending.resolve(answer));
+    await waitFor(() => expect(useAuth.getState().status).toBe("authenticated"));
+    expect(screen.getByRole("button", { name: "Sign in" })).not.toBeBusy();
   });
 
   test("the error stays while typing and is cleared by the next attempt", async () => {
