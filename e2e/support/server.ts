@@ -43,6 +43,8 @@ export const testControl = {
   expireAccessTokens: () => call<unknown>("POST", "/__test/expire-access-tokens", {}),
   /** Every session is revoked, so refreshing fails too. */
   revokeSessions: () => call<unknown>("POST", "/__test/revoke-sessions", {}),
+  /** Puts a fault plan (QUORVIA_CHAOS text, e.g. "error=1") in force on the API; "" turns faults off. */
+  chaos: (plan: string) => call<unknown>("POST", "/__test/chaos", { plan }),
 };
 
 /** The error text the server answers a refused mobile call with (what the app shows as is). */

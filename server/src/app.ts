@@ -76,7 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate("aiCoach", createAiCoach(app));
   app.decorate("pipeline", createPipeline(db, { tickMs: config.pipelineTickMs, failRate: config.pipelineFailRate, now: () => app.now() }));
   // Faults go in before the routes so that every API route gets the hooks.
-  installChaos(app, chaos, { log: (line) => app.log.warn(line) });
+  app.decorate("chaos", installChaos(app, chaos, { log: (line) => app.log.warn(line) }));
 
   await app.register(
     async (api) => {

@@ -19,5 +19,7 @@ declare module "fastify" {
 declare module "fastify" {
   interface FastifyInstance {
     aiCoach: import("./routes/discussions").AiCoach;
+    /** The fault plan in force on the API. */
+    chaos: import("./chaos").ChaosControl;
   }
 }

@@ -1,6 +1,6 @@
 import { DEMO, startServer, type Harness } from "./adminHarness";
 
-const CONTROLS = ["/__test/reset", "/__test/advance-pipeline", "/__test/expire-access-tokens", "/__test/revoke-sessions"];
+const CONTROLS = ["/__test/reset", "/__test/advance-pipeline", "/__test/expire-access-tokens", "/__test/revoke-sessions", "/__test/chaos"];
 
 test.each(CONTROLS)("%s is not mounted by default", async (path) => {
   const h = await startServer();
@@ -70,5 +70,66 @@ describe("with QUORVIA_TEST_CONTROL=1", () => {
     expect(res.body.started).toBeGreaterThan(0);
     const total = (h.app.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs").get() as { n: number }).n;
     expect(Object.values(res.body.jobs as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(total);
+  });
+
+  describe("chaos", () => {
+    const courses = async (token: string) => (await h.call("GET", "/api/mobile/courses", { token })).status;
+    const setPlan = (plan: unknown) => h.call("POST", "/__test/chaos", { body: { plan } });
+
+    test("a plan puts its faults in force at once, and an empty or null plan takes them away", async () => {
+      const token = await h.login(DEMO.learner);
+      expect(await courses(token)).toBe(200);
+
+      const set = await setPlan("error=1,seed=4");
+      expect(set.status).toBe(200);
+      expect(set.body.plan).toMatchObject({ rates: { error: 1 }, seed: 4 });
+      const faulty = await h.call("GET", "/api/mobile/courses", { token });
+      expect(faulty.status).toBe(500);
+      expect(faulty.body.code).toBe("INJECTED_FAULT");
+      // Signing in stays clean under any plan.
+      expect(await h.login(DEMO.learner)).toEqual(expect.any(String));
+
+      for (const off of ["", null]) {
+        expect((await setPlan("drop=1")).status).toBe(200);
+        const cleared = await setPlan(off);
+        expect(cleared.status).toBe(200);
+        expect(cleared.body.plan).toBeNull();
+        expect([await courses(token), await courses(token)]).toEqual([200, 200]);
+      }
+    });
+
+    test("each plan starts its random source afresh from its seed", async () => {
+      const token = await h.login(DEMO.learner);
+      const run = async (seed: number) => {
+        await setPlan(`error=0.5,seed=${seed}`);
+        const statuses: number[] = [];
+        for (let i = 0; i < 16; i++) statuses.push(await courses(token));
+        return statuses;
+      };
+      const first = await run(7);
+      expect(new Set(first)).toEqual(new Set([200, 500]));
+      expect(await run(7)).toEqual(first);
+      expect(await run(8)).not.toEqual(first);
+    });
+
+    test.each([
+      ["an unknown key", "errors=1", /unreadable: unknown key "errors"/],
+      ["a share above 1", "error=2", /unreadable: error must be a share between 0 and 1/],
+      ["shares adding up past 1", "error=0.6,drop=0.6", /unreadable: the fault shares add up/],
+      ["a plan that is not text", 1, /plan must be a fault plan/],
+    ])("%s is refused with 400 and leaves the plan in force", async (_name, plan, message) => {
+      const token = await h.login(DEMO.learner);
+      await setPlan("unauthorized=1");
+      const refused = await setPlan(plan);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toMatch(message);
+      expect(await courses(token)).toBe(401);
+    });
+
+    test("reset turns faults off", async () => {
+      await setPlan("error=1");
+      expect((await h.call("POST", "/__test/reset")).status).toBe(200);
+      expect(await courses(await h.login(DEMO.learner))).toBe(200);
+    });
   });
 });

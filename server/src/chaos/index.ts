@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { seededRandom } from "../pipeline/random";
+import { seededRandom, type Random } from "../pipeline/random";
 import { breakEnvelope, decideFault, parseChaosPlan, type ChaosPlan, type MalformedVariant } from "./plan";
 
 export { parseChaosPlan, type ChaosPlan } from "./plan";
@@ -21,18 +21,34 @@ function inScope(prefix: string, method: string, url: string): boolean {
   return !path.startsWith(`${prefix}/auth/`);
 }
 
+/** The fault plan in force, which test control may swap while the server runs. */
+export interface ChaosControl {
+  /** The plan now in force; null when faults are off. */
+  current(): ChaosPlan | null;
+  /** Puts a new plan in force from its first request, with a fresh random source from its seed; null turns faults off. Unreadable text throws and keeps the plan in force. */
+  replace(plan: string | ChaosPlan | null | undefined): ChaosPlan | null;
+}
+
 /**
  * Makes the API misbehave on purpose: 500s, dropped connections, delays, broken envelopes and 401s, decided by
- * a seeded random source so that a failing run can be repeated. Accepts the QUORVIA_CHAOS text or a parsed plan.
+ * a seeded random source so that a failing run can be repeated. Accepts the QUORVIA_CHAOS text or a parsed plan;
+ * the hooks are installed even with no plan so that one can be put in force later.
  */
-export function installChaos(app: FastifyInstance, plan: string | ChaosPlan | null | undefined, options: ChaosOptions = {}): ChaosPlan | null {
-  const parsed = typeof plan === "string" || plan == null ? parseChaosPlan(plan) : plan;
-  if (!parsed) return null;
+export function installChaos(app: FastifyInstance, plan: string | ChaosPlan | null | undefined, options: ChaosOptions = {}): ChaosControl {
   const prefix = options.prefix ?? "/api/mobile";
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const random = seededRandom(parsed.seed);
+  // The hooks read plan, random source and count only from here, so a replacement takes effect at once.
+  let state: { plan: ChaosPlan; random: Random; count: number } | null = null;
+  const control: ChaosControl = {
+    current: () => state?.plan ?? null,
+    replace(next) {
+      const parsed = typeof next === "string" || next == null ? parseChaosPlan(next) : next;
+      state = parsed ? { plan: parsed, random: seededRandom(parsed.seed), count: 0 } : null;
+      return parsed;
+    },
+  };
+  control.replace(plan);
   const pendingMalformed = new WeakMap<FastifyRequest, { n: number; variant: MalformedVariant; delayMs: number }>();
-  let count = 0;
   // One line per request that met a fault; method and path only, since queries and headers can carry tokens.
   const report = (n: number, faults: string[], delayMs: number, request: FastifyRequest) => {
     const all = delayMs > 0 ? [...faults, `latency:${delayMs}ms`] : faults;
@@ -40,9 +56,10 @@ export function installChaos(app: FastifyInstance, plan: string | ChaosPlan | nu
   };
 
   app.addHook("onRequest", async (request, reply) => {
-    if (!inScope(prefix, request.method, request.url)) return;
-    const n = ++count;
-    const { fault, malformed, delayMs } = decideFault(parsed, random);
+    const now = state;
+    if (!now || !inScope(prefix, request.method, request.url)) return;
+    const n = ++now.count;
+    const { fault, malformed, delayMs } = decideFault(now.plan, now.random);
     if (delayMs > 0) await sleep(delayMs);
     switch (fault) {
       case "error":
@@ -79,5 +96,5 @@ export function installChaos(app: FastifyInstance, plan: string | ChaosPlan | nu
     return breakEnvelope(payload, pending.variant);
   });
 
-  return parsed;
+  return control;
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { parseChaosPlan, type ChaosPlan } from "../chaos";
 import type { Db } from "../db";
+import { badRequest } from "../http/errors";
 import { body, optNum } from "../http/validate";
 import { seedDemo } from "../seed";
 
@@ -19,8 +21,21 @@ export function wipeDatabase(db: Db): void {
 
 const MAX_TICKS = 1000;
 
+/** Reads the plan of a `/__test/chaos` body: its QUORVIA_CHAOS text, or "" or null for no faults. */
+function chaosPlanOf(value: unknown): ChaosPlan | null {
+  const plan = body(value).plan;
+  if (plan !== undefined && plan !== null && typeof plan !== "string") {
+    throw badRequest('plan must be a fault plan such as "error=1,seed=7", or "" or null to turn faults off.');
+  }
+  try {
+    return parseChaosPlan(plan);
+  } catch (error) {
+    throw badRequest(`The fault plan is unreadable: ${(error as Error).message.replace(/^QUORVIA_CHAOS:\s*/, "")}`, "INVALID_CHAOS_PLAN");
+  }
+}
+
 /**
- * Controls for end-to-end tests: fresh demo data, pipeline ticks on demand, and forced session expiry.
+ * Controls for end-to-end tests: fresh demo data, pipeline ticks on demand, forced session expiry and faults.
  * Mounted only when QUORVIA_TEST_CONTROL=1.
  */
 export async function testControlRoutes(app: FastifyInstance) {
@@ -30,6 +45,8 @@ export async function testControlRoutes(app: FastifyInstance) {
     wipeDatabase(db);
     seedDemo(db, app.config, app.now());
     app.pipeline.reseed();
+    // A fresh start is a clean one: faults a journey left on must not reach the next.
+    app.chaos.replace(null);
     return { ok: true };
   });
 
@@ -57,4 +74,7 @@ export async function testControlRoutes(app: FastifyInstance) {
     })();
     return { revoked: changes };
   });
+
+  // The plan is read in full before anything changes, so an unreadable one leaves the plan in force.
+  app.post("/__test/chaos", async (request) => ({ plan: app.chaos.replace(chaosPlanOf(request.body)) }));
 }
