@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from "@testing-library/react-native";
+import { router } from "expo-router";
 import * as WebBrowser from "expo-web-browser";
 import { WEB } from "@/session/config";
 import { currentPath, currentSearchParams, renderScreen, screen } from "../catalogue/screenTestHarness";
@@ -208,6 +209,23 @@ describe("enrolment", () => {
     expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(1);
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
+  });
+
+  test.each([402, 500])("a %i answered after the learner has left the course shows nothing", async (status) => {
+    let release!: () => void;
+    open(course(), {
+      "POST /courses/prompt-craft/enroll": () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status, json: { error: "Late refusal" } });
+        }),
+    });
+    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeBusy());
+    act(() => router.replace("/browse"));
+    expect(await screen.findByTestId("destination")).toBeTruthy();
+    await act(async () => release());
+    expect(screen.queryByText("Could not enroll")).toBeNull();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
   test("a locked lesson asks to enroll; Cancel closes, Enroll enrolls and the learner stays", async () => {

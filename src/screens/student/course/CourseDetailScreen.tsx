@@ -115,14 +115,15 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
   const resume = resumeLesson(sequence);
   const firstId = course.modules[0]?.id;
 
-  const onEnroll = useCallback(async () => {
-    try {
-      await enroll.mutateAsync(slug);
-    } catch (error) {
-      const outcome = enrollFailureOutcome(error);
-      if (outcome.kind === "pricing") void openBrowser(WEB.pricing);
-      else showAlert("Could not enroll", outcome.message);
-    }
+  // Per-call callbacks run only while this screen is still mounted, so a late refusal never surfaces elsewhere.
+  const onEnroll = useCallback(() => {
+    enroll.mutate(slug, {
+      onError: (error) => {
+        const outcome = enrollFailureOutcome(error);
+        if (outcome.kind === "pricing") void openBrowser(WEB.pricing);
+        else showAlert("Could not enroll", outcome.message);
+      },
+    });
   }, [enroll, slug]);
 
   const openLesson = useCallback(
@@ -133,7 +134,7 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
       }
       showAlert("Enroll required", "Enroll in this course to unlock this lesson.", [
         { text: "Cancel", style: "cancel" },
-        { text: "Enroll", onPress: () => void onEnroll() },
+        { text: "Enroll", onPress: onEnroll },
       ]);
     },
     [course.enrolled, onEnroll, router, slug],
@@ -171,7 +172,7 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
               testID="course-start"
             />
           ) : (
-            <Button title="Enroll" loading={enroll.isPending} onPress={() => void onEnroll()} testID="course-enroll" />
+            <Button title="Enroll" loading={enroll.isPending} onPress={onEnroll} testID="course-enroll" />
           )}
           <Button
             title="Discussions"
