@@ -1,21 +1,32 @@
-/** Two projects: the app under jest-expo, the reference server under plain node. */
+const app = {
+  preset: "jest-expo",
+  roots: ["<rootDir>/src"],
+  testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/src/$1",
+    // lucide's react-native export condition points at ES modules; its CommonJS build has the same glyphs.
+    "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
+    "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
+  },
+  setupFiles: ["<rootDir>/jest.setup.js"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|lucide-react-native|valibot|@tanstack/.*|zustand))",
+  ],
+};
+
+/**
+ * The app under jest-expo; again under its Android flavour where code differs by platform (device
+ * services, kit, session, the lesson player); the reference server under plain node.
+ */
 module.exports = {
   projects: [
+    { ...app, displayName: "app" },
     {
-      displayName: "app",
-      preset: "jest-expo",
-      roots: ["<rootDir>/src"],
-      testMatch: ["**/*.test.ts", "**/*.test.tsx"],
-      moduleNameMapper: {
-        "^@/(.*)$": "<rootDir>/src/$1",
-        // lucide's react-native export condition points at ES modules; its CommonJS build has the same glyphs.
-        "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
-        "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
-      },
-      setupFiles: ["<rootDir>/jest.setup.js"],
-      transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|lucide-react-native|valibot|@tanstack/.*|zustand|standard-navigation))",
-      ],
+      ...app,
+      displayName: "android",
+      preset: "jest-expo/android",
+      roots: ["<rootDir>/src/platform", "<rootDir>/src/ui", "<rootDir>/src/session", "<rootDir>/src/screens/student/lesson"],
+      testPathIgnorePatterns: ["\\.web\\.test\\."],
     },
     {
       displayName: "server",
