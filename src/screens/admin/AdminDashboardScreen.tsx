@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useAdminDashboard } from "@/data/hooks/admin";
+import { useAdminDashboard } from "@/data/hooks/adminDashboard";
 import type { AdminDashboard } from "@/data/records";
 import { useAuth } from "@/session/authStore";
 import {

@@ -1,0 +1,35 @@
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
+
+import { api } from "@/session/apiClient";
+
+import { cleanParams, qs } from "../qs";
+import { envelopes, type Job, type JobStatus } from "../records";
+import { useAdminAction } from "./adminAction";
+import { getDecoded, seg } from "./request";
+
+export type AdminJobsParams = { status?: JobStatus | null };
+
+export const JOBS_POLL_MS = 8000;
+
+export const jobKeys = {
+  all: () => ["admin", "jobs"] as const,
+  list: (params: AdminJobsParams = {}) => ["admin", "jobs", cleanParams(params)] as const,
+};
+
+/** The generation jobs, re-read every 8 s while a screen shows them. */
+export function useAdminJobs(params: AdminJobsParams = {}) {
+  return useQuery<Job[]>({
+    queryKey: jobKeys.list(params),
+    queryFn: async () => (await getDecoded(`/admin/jobs${qs(params)}`, envelopes.adminJobs)).jobs,
+    placeholderData: keepPreviousData,
+    refetchInterval: JOBS_POLL_MS,
+  });
+}
+
+export function useRetryJob() {
+  return useAdminAction((id: string) => api.post(`/admin/jobs/${seg(id)}/retry`), [jobKeys.all()]);
+}
+
+export function useCancelJob() {
+  return useAdminAction((id: string) => api.post(`/admin/jobs/${seg(id)}/cancel`), [jobKeys.all()]);
+}
