@@ -1,0 +1,1 @@
+export { AdminBillingScreen as default } from "@/screens/admin/AdminBillingScreen";

@@ -1,0 +1,1 @@
+export { AdminInboxDetailScreen as default } from "@/screens/admin/AdminInboxDetailScreen";

@@ -1,0 +1,1 @@
+export { AdminInboxScreen as default } from "@/screens/admin/AdminInboxScreen";

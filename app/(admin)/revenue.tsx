@@ -1,0 +1,1 @@
+export { AdminRevenueScreen as default } from "@/screens/admin/AdminRevenueScreen";

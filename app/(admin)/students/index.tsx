@@ -1,0 +1,1 @@
+export { AdminStudentsScreen as default } from "@/screens/admin/AdminStudentsScreen";

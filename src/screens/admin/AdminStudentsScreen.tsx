@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useReducer, useState, type ReactElement } from "react";
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+
+import { useAdminStudents, useSetUserRole } from "@/data/hooks/adminUsers";
+import type { AdminStudent, AdminStudentsPage } from "@/data/records";
+import { showAlert } from "@/platform";
+import { ApiError } from "@/session/apiClient";
+import { useAuth } from "@/session/authStore";
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  ErrorState,
+  Input,
+  LoadingState,
+  Row,
+  Screen,
+  ScreenHeader,
+  Text,
+} from "@/ui";
+
+import {
+  initialStudentsView,
+  nameOrEmail,
+  nextPage,
+  pagerOf,
+  prevPage,
+  ROLE_CHOICES,
+  ROLE_FILTERS,
+  roleButtonTitle,
+  SEARCH_PAUSE_MS,
+  studentBadges,
+  studentsReducer,
+  studentsSubtitle,
+} from "./studentRules";
+
+const keyOf = (s: AdminStudent) => s.id;
+
+export function AdminStudentsScreen() {
+  const [view, dispatch] = useReducer(studentsReducer, initialStudentsView);
+  const canChangeRoles = useAuth((s) => s.user?.role === "SUPER_ADMIN");
+  const setRole = useSetUserRole();
+
+  const query = useAdminStudents({ page: view.page, q: view.search || undefined, role: view.role });
+  // A page that failed to load keeps the rows shown before it, as a page still loading does.
+  const [lastPage, setLastPage] = useState<AdminStudentsPage>();
+  if (query.data && query.data !== lastPage) setLastPage(query.data);
+  const data = query.data ?? lastPage;
+  const students = data?.students ?? [];
+  const pager = pagerOf(view.page, data?.total, data?.pageSize);
+
+  // Every change of the typed text restarts the pause; it also runs once on opening, changing nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => dispatch({ type: "settled" }), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [view.typed]);
+
+  const openRoleSheet = useCallback(
+    (student: AdminStudent) => {
+      if (!canChangeRoles) return;
+      showAlert("Change role", nameOrEmail(student.name, student.email), [
+        ...ROLE_CHOICES.map((role) => ({
+          text: roleButtonTitle(role),
+          onPress: () =>
+            setRole.mutate(
+              { id: student.id, role },
+              {
+                // The server refuses some changes (the last super administrator); say why.
+                onError: (error) =>
+                  showAlert(
+                    "Role not changed",
+                    error instanceof ApiError ? error.message : "The role could not be changed. Please try again.",
+                  ),
+              },
+            ),
+        })),
+        { text: "Cancel", style: "cancel" as const },
+      ]);
+    },
+    [canChangeRoles, setRole],
+  );
+
+  const renderStudent: ListRenderItem<AdminStudent> = useCallback(
+    ({ item }) => <StudentCard student={item} onPress={canChangeRoles ? () => openRoleSheet(item) : undefined} />,
+    [canChangeRoles, openRoleSheet],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Input
+        value={view.typed}
+        onChangeText={(text) => dispatch({ type: "typed", text })}
+        placeholder="Search name or email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="students-search"
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        {ROLE_FILTERS.map((filter) => (
+          <Chip
+            key={filter.label}
+            label={filter.label}
+            active={filter.role === view.role}
+            onPress={() => dispatch({ type: "role", role: filter.role })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  let empty: ReactElement;
+  if (query.isLoading) empty = <LoadingState />;
+  else if (query.isError) empty = <ErrorState onRetry={() => void query.refetch()} />;
+  else empty = <EmptyState title="No students" subtitle="No users match these filters." />;
+
+  const footer = pager.shown ? (
+    <Row style={styles.pager}>
+      <Button
+        title="Prev"
+        variant="outline"
+        size="sm"
+        fullWidth={false}
+        disabled={!pager.canPrev}
+        onPress={() => dispatch({ type: "page", page: prevPage(view.page) })}
+      />
+      <Text variant="caption" style={styles.pageCaption}>
+        {`Page ${view.page} of ${pager.count}`}
+      </Text>
+      <Button
+        title="Next"
+        variant="outline"
+        size="sm"
+        fullWidth={false}
+        disabled={!pager.canNext}
+        onPress={() => dispatch({ type: "page", page: nextPage(view.page, pager.count) })}
+      />
+    </Row>
+  ) : null;
+
+  return (
+    <Screen testID="admin-students">
+      <ScreenHeader title="Students" subtitle={studentsSubtitle(data?.total)} />
+      <FlatList
+        testID="students-list"
+        data={students}
+        keyExtractor={keyOf}
+        renderItem={renderStudent}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.state}>{empty}</View>}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      />
+    </Screen>
+  );
+}
+
+function StudentCard({ student, onPress }: { student: AdminStudent; onPress?: () => void }) {
+  const title = nameOrEmail(student.name, student.email);
+  return (
+    <Card onPress={onPress} accessibilityLabel={onPress ? title : undefined} style={styles.card} testID="student-card">
+      <Row style={styles.cardRow}>
+        <Avatar size={40} uri={student.image} name={student.name} email={student.email} />
+        <View style={styles.grow}>
+          <Text variant="subheading" numberOfLines={1}>
+            {title}
+          </Text>
+          <Text variant="caption" numberOfLines={1}>
+            {student.email}
+          </Text>
+          <View style={styles.badges}>
+            {studentBadges(student).map((b, i) => (
+              <Badge key={`${i}-${b.label}`} label={b.label} tone={b.tone} />
+            ))}
+          </View>
+          <Text variant="caption">{`${student.enrollmentCount} courses`}</Text>
+        </View>
+      </Row>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
+  header: { gap: 12, paddingTop: 16, paddingBottom: 16 },
+  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
+  card: { marginBottom: 12 },
+  cardRow: { gap: 12, alignItems: "flex-start" },
+  grow: { flex: 1, minWidth: 0, gap: 4 },
+  badges: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 2 },
+  pager: { justifyContent: "space-between", gap: 12, paddingTop: 4 },
+  pageCaption: { flex: 1, textAlign: "center" },
+});

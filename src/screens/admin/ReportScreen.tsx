@@ -1,0 +1,63 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { ErrorState, LoadingState, Row, Screen, ScreenHeader, StatTile } from "@/ui";
+
+/** A read-only report: spinner, then the error state or the content under the screen's header. */
+export function ReportScreen<T>({
+  title,
+  query,
+  testID,
+  children,
+}: {
+  title: string;
+  query: UseQueryResult<T>;
+  testID: string;
+  children: (report: T) => ReactNode;
+}) {
+  const report = query.data;
+  let body: ReactNode;
+  if (query.isLoading) body = <LoadingState />;
+  else if (query.isError || !report) body = <ErrorState onRetry={() => void query.refetch()} />;
+  else {
+    body = (
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID={`${testID}-content`}>
+        {children(report)}
+      </ScrollView>
+    );
+  }
+  return (
+    <Screen testID={testID}>
+      <ScreenHeader title={title} />
+      {body}
+    </Screen>
+  );
+}
+
+export type Tile = { label: string; value: string };
+
+/** Rows of two tiles, left first; an odd last tile keeps half the row. */
+export function TileRows({ tiles }: { tiles: readonly Tile[] }) {
+  const rows: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <View style={styles.tiles}>
+      {rows.map((row) => (
+        <Row key={row[0].label} style={styles.tileRow}>
+          {row.map((t) => (
+            <StatTile key={t.label} label={t.label} value={t.value} />
+          ))}
+          {row.length === 1 ? <View style={styles.spacer} /> : null}
+        </Row>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 64, gap: 20 },
+  tiles: { gap: 10 },
+  tileRow: { gap: 10, alignItems: "stretch" },
+  spacer: { flex: 1 },
+});
