@@ -30,13 +30,13 @@ export function AdminRevenueScreen() {
             <Card style={styles.funnel}>
               {funnelSteps(report.funnel).map((step) => (
                 <View key={step.label} style={styles.step} testID={`funnel-${step.label}`}>
-                    <Row style={styles.stepRow}>
-                      <Text variant="body" style={styles.grow}>
-                        {step.label}
-                      </Text>
-                      <Text variant="mono">{formatCompact(step.count)}</Text>
-                    </Row>
-                    <ProgressBar value={step.percent} testID={`funnel-bar-${step.label}`} />
+                  <Row style={styles.stepRow}>
+                    <Text variant="body" style={styles.grow}>
+                      {step.label}
+                    </Text>
+                    <Text variant="mono">{formatCompact(step.count)}</Text>
+                  </Row>
+                  <ProgressBar value={step.percent} testID={`funnel-bar-${step.label}`} />
                 </View>
               ))}
             </Card>

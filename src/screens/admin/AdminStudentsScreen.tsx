@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useReducer, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useReducer, type ReactElement } from "react";
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminStudents, useSetUserRole } from "@/data/hooks/adminUsers";
-import type { AdminStudent, AdminStudentsPage } from "@/data/records";
+import type { AdminStudent } from "@/data/records";
 import { showAlert } from "@/platform";
 import { ApiError } from "@/session/apiClient";
 import { useAuth } from "@/session/authStore";
@@ -45,10 +45,8 @@ export function AdminStudentsScreen() {
   const setRole = useSetUserRole();
 
   const query = useAdminStudents({ page: view.page, q: view.search || undefined, role: view.role });
-  // A page that failed to load keeps the rows shown before it, as a page still loading does.
-  const [lastPage, setLastPage] = useState<AdminStudentsPage>();
-  if (query.data && query.data !== lastPage) setLastPage(query.data);
-  const data = query.data ?? lastPage;
+  // Kept-previous data: a page loading, or failed, still shows the rows read before it.
+  const data = query.data;
   const students = data?.students ?? [];
   const pager = pagerOf(view.page, data?.total, data?.pageSize);
 

@@ -1,0 +1,104 @@
+import {
+  initialStudentsView,
+  nameOrEmail,
+  nextPage,
+  pagerOf,
+  prevPage,
+  ROLE_CHOICES,
+  roleButtonTitle,
+  studentBadges,
+  studentsReducer,
+  studentsSubtitle,
+  type StudentsView,
+} from "./studentRules";
+
+describe("pagerOf", () => {
+  test.each([
+    // page, total, pageSize, count, shown, canPrev, canNext
+    [1, 45, 20, 3, true, false, true],
+    [3, 45, 20, 3, true, true, false],
+    [2, 45, 20, 3, true, true, true],
+    [1, 20, 20, 1, false, false, false],
+    [1, 21, 20, 2, true, false, true],
+    [1, 41, undefined, 3, true, false, true],
+    [1, 0, 20, 1, false, false, false],
+    [1, undefined, undefined, 1, false, false, false],
+    [1, 11, 5, 3, true, false, true],
+    [5, 45, 20, 3, true, true, false],
+  ])("page %d of a total of %p in pages of %p", (page, total, pageSize, count, shown, canPrev, canNext) => {
+    expect(pagerOf(page, total, pageSize)).toEqual({ count, shown, canPrev, canNext });
+  });
+
+  test.each([
+    [1, 3, 1, 2],
+    [2, 3, 1, 3],
+    [3, 3, 2, 3],
+    [5, 3, 4, 3],
+  ])("from page %d of %d, Prev goes to %d and Next to %d", (page, count, prev, next) => {
+    expect(prevPage(page)).toBe(prev);
+    expect(nextPage(page, count)).toBe(next);
+  });
+});
+
+describe("card and dialog texts", () => {
+  test("the dialog's role buttons read with a blank for the first underscore", () => {
+    expect(ROLE_CHOICES.map(roleButtonTitle)).toEqual(["STUDENT", "INSTRUCTOR", "ADMIN", "SUPER ADMIN"]);
+  });
+
+  test.each([
+    ["Ada Lovelace", "ada@x.test", "Ada Lovelace"],
+    ["", "ada@x.test", "ada@x.test"],
+    [undefined, "ada@x.test", "ada@x.test"],
+  ])("name %p with e-mail %p shows %p", (name, email, shown) => {
+    expect(nameOrEmail(name, email)).toBe(shown);
+  });
+
+  test.each([
+    [0, undefined],
+    [undefined, undefined],
+    [1, "1 total"],
+    [45, "45 total"],
+  ])("a total of %p gives the subtitle %p", (total, subtitle) => {
+    expect(studentsSubtitle(total)).toBe(subtitle);
+  });
+
+  test.each([
+    ["only a role", { role: "SUPER_ADMIN" }, [["SUPER ADMIN", "primary"]]],
+    [
+      "everything",
+      { role: "STUDENT", plan: "PRO", subStatus: "PAST_DUE", suspended: true },
+      [
+        ["STUDENT", "primary"],
+        ["PRO", "info"],
+        ["PAST_DUE", "neutral"],
+        ["Suspended", "danger"],
+      ],
+    ],
+    ["empty plan and status", { role: "ADMIN", plan: "", subStatus: "", suspended: false }, [["ADMIN", "primary"]]],
+  ])("badges for %s", (_name, student, badges) => {
+    expect(studentBadges(student as never).map((b) => [b.label, b.tone])).toEqual(badges);
+  });
+});
+
+describe("studentsReducer", () => {
+  const at = (extra: Partial<StudentsView>): StudentsView => ({ ...initialStudentsView, ...extra });
+
+  test.each<[string, StudentsView, Parameters<typeof studentsReducer>[1], StudentsView]>([
+    ["typing changes only the typed text", at({ page: 3 }), { type: "typed", text: "ann" }, at({ page: 3, typed: "ann" })],
+    ["the pause takes the text as typed and goes to page 1", at({ page: 3, typed: " ann " }), { type: "settled" }, at({ typed: " ann ", search: " ann " })],
+    ["a role chip goes to page 1", at({ page: 2, search: "x", typed: "x" }), { type: "role", role: "ADMIN" }, at({ search: "x", typed: "x", role: "ADMIN" })],
+    ["All drops the role", at({ role: "ADMIN" }), { type: "role", role: undefined }, at({})],
+    ["the pager sets the page", at({}), { type: "page", page: 2 }, at({ page: 2 })],
+  ])("%s", (_name, state, action, next) => {
+    expect(studentsReducer(state, action)).toEqual(next);
+  });
+
+  test.each<Parameters<typeof studentsReducer>[1]>([
+    { type: "settled" },
+    { type: "typed", text: "" },
+    { type: "role", role: undefined },
+    { type: "page", page: 1 },
+  ])("%j on the opening state changes nothing, so nothing is read", (action) => {
+    expect(studentsReducer(initialStudentsView, action)).toBe(initialStudentsView);
+  });
+});
