@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 
 import { Button } from "../kit/Button";
+import { Chip } from "../kit/Chip";
 
 // The kit as the browser build draws it; expo-modules-core looks native modules up here.
 jest.mock("react-native", () => ({ ...jest.requireActual("react-native-web"), TurboModuleRegistry: { get: () => null } }));
@@ -20,5 +21,16 @@ describe("Button on the web", () => {
     expect(tag).toContain('role="button"');
     expect(tag.includes('aria-disabled="true"')).toBe(disabled);
     expect(tag.includes('aria-busy="true"')).toBe(busy);
+  });
+});
+
+describe("Chip on the web", () => {
+  it.each([
+    [true, 'aria-selected="true"'],
+    [false, 'aria-selected="false"'],
+  ])("active %p reports %s", (active, attribute) => {
+    const markup = renderToStaticMarkup(<Chip label="AI" active={active} />);
+    expect(markup).toContain('role="button"');
+    expect(markup).toContain(attribute);
   });
 });

@@ -21,6 +21,8 @@ export function Chip({ label, active = false, onPress, style, testID }: ChipProp
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // react-native-web drops accessibilityState; this reaches the browser's accessibility tree.
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         {
