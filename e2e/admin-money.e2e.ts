@@ -8,6 +8,28 @@ test.beforeEach(async () => {
   await testControl.reset();
 });
 
+// Every entry of the admin menu, with the heading of the screen it opens.
+const MENU = [
+  ["Students", "/students", "Students"],
+  ["Inbox", "/inbox", "Inbox"],
+  ["Moderation", "/moderation", "Moderation"],
+  ["Revenue", "/revenue", "Revenue"],
+  ["Billing", "/billing", "Billing"],
+  ["Settings", "/admin-settings", "Settings"],
+] as const;
+
+test("every entry of the admin menu opens its screen, and its back control returns to the menu", async ({ page }) => {
+  await signInAsStaff(page);
+  for (const [label, path, heading] of MENU) {
+    await openMenuEntry(page, label, path);
+    await expect(page.getByRole("heading", { name: heading, exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(shown(page, "Page not found")).toHaveCount(0);
+    await expect(page.getByTestId("error-state").filter({ visible: true })).toHaveCount(0);
+    await button(page, "Go back").click();
+    await expect(page).toHaveURL(/\/more$/);
+  }
+});
+
 test("revenue and billing show their tiles, the funnel in proportion and the subscriptions, agreeing with the overview", async ({ page }) => {
   await signInAsStaff(page);
   await expect(shown(page, "Total users")).toBeVisible();

@@ -26,6 +26,10 @@ test.describe("users and roles", () => {
     await expect(page.getByText(/^\d+ total$/).filter({ visible: true })).toBeVisible();
     await expect(button(page, "Prev")).toHaveAttribute("aria-disabled", "true");
     await screenshotBothSchemes(page, "admin-students");
+    await visible(page, "students-list").hover();
+    await page.mouse.wheel(0, 6000);
+    await expect(button(page, "Next")).toBeInViewport();
+    await screenshotBothSchemes(page, "admin-students-pager");
 
     await button(page, "Next").click();
     await expect(shown(page, "Page 2 of 2")).toBeVisible();
@@ -150,9 +154,11 @@ test.describe("comment moderation", () => {
     await first.getByRole("button", { name: "Reject", exact: true }).click();
     await expect(first.getByRole("button", { name: "Reject", exact: true })).toHaveAttribute("aria-busy", "true");
     await expect(first.getByRole("button", { name: "Approve", exact: true })).toHaveAttribute("aria-busy", "true");
-    await expect(first.getByRole("button", { name: "Delete", exact: true })).toHaveAttribute("aria-disabled", "false");
+    await expect(first.getByRole("button", { name: "Delete", exact: true })).toBeEnabled();
+    await expect(first.getByRole("button", { name: "Delete", exact: true })).toHaveAttribute("aria-busy", "false");
     for (const name of ["Approve", "Reject", "Delete"]) {
-      await expect(second.getByRole("button", { name, exact: true })).toHaveAttribute("aria-disabled", "false");
+      await expect(second.getByRole("button", { name, exact: true })).toBeEnabled();
+      await expect(second.getByRole("button", { name, exact: true })).toHaveAttribute("aria-busy", "false");
     }
     await screenshotBothSchemes(page, "admin-moderation-busy");
     held.release();

@@ -45,10 +45,13 @@ export function TileRows({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.tiles}>
       {rows.map((row) => (
         <Row key={row[0].label} style={styles.tileRow}>
+          {/* Padding-free cells share the width equally, so a lone last tile keeps half the row. */}
           {row.map((t) => (
-            <StatTile key={t.label} label={t.label} value={t.value} />
+            <View key={t.label} style={styles.cell}>
+              <StatTile label={t.label} value={t.value} />
+            </View>
           ))}
-          {row.length === 1 ? <View style={styles.spacer} /> : null}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
         </Row>
       ))}
     </View>
@@ -59,5 +62,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 64, gap: 20 },
   tiles: { gap: 10 },
   tileRow: { gap: 10, alignItems: "stretch" },
-  spacer: { flex: 1 },
+  cell: { flex: 1, minWidth: 0 },
 });
