@@ -42,7 +42,7 @@ const keyOf = (s: AdminStudent) => s.id;
 export function AdminStudentsScreen() {
   const [view, dispatch] = useReducer(studentsReducer, initialStudentsView);
   const canChangeRoles = useAuth((s) => s.user?.role === "SUPER_ADMIN");
-  const setRole = useSetUserRole();
+  const { mutate: setRole } = useSetUserRole();
 
   const query = useAdminStudents({ page: view.page, q: view.search || undefined, role: view.role });
   // Kept-previous data: a page loading, or failed, still shows the rows read before it.
@@ -63,7 +63,7 @@ export function AdminStudentsScreen() {
         ...ROLE_CHOICES.map((role) => ({
           text: roleButtonTitle(role),
           onPress: () =>
-            setRole.mutate(
+            setRole(
               { id: student.id, role },
               {
                 // The server refuses some changes (the last super administrator); say why.
