@@ -13,7 +13,6 @@ import { SettingsScreen } from "./SettingsScreen";
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
 const LEARNER = {
-  id: "u-1",
   email: "lee@example.org",
   name: "Lee",
   role: "STUDENT",
