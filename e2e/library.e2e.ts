@@ -57,6 +57,14 @@ test.describe("Notes, bookmarks and certificates", () => {
     await expect(shown(page, "No bookmarks yet")).toBeVisible();
     await screenshotBothSchemes(page, "bookmarks-empty");
     await leaveScreen(page);
+    await openFromProfile(page, "Certificates");
+    await expect(shown(page, "No certificates yet")).toBeVisible();
+    await screenshotBothSchemes(page, "certificates-empty");
+    await leaveScreen(page);
+    await openFromProfile(page, "Notifications");
+    await expect(shown(page, "You're all caught up")).toBeVisible();
+    await screenshotBothSchemes(page, "notifications-empty");
+    await leaveScreen(page);
 
     await openLesson(page, learner, lesson);
     await button(page, "Bookmark").click();
@@ -107,5 +115,19 @@ test.describe("Notes, bookmarks and certificates", () => {
     const publicPage = await page.request.get(link);
     expect(publicPage.ok()).toBe(true);
     await dialog.getByRole("button", { name: "OK" }).click();
+  });
+
+  test("screens of the demo learner's library, for looking over", async ({ page }) => {
+    await signInAsLearner(page);
+    await page.getByRole("tab", { name: "Notes" }).click();
+    await expect(page.getByTestId("notes-screen").filter({ visible: true })).toBeVisible();
+    await screenshotBothSchemes(page, "notes-demo");
+    await openFromProfile(page, "Bookmarks");
+    await expect(shown(page, "Courses")).toBeVisible();
+    await screenshotBothSchemes(page, "bookmarks-demo");
+    await leaveScreen(page);
+    await openFromProfile(page, "Notifications");
+    await expect(shown(page, "Keep your streak going")).toBeVisible();
+    await screenshotBothSchemes(page, "notifications-demo");
   });
 });
