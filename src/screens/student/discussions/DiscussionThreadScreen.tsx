@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCreateReply, useDiscussion } from "@/data/hooks/discussions";
 import type { DiscussionReply } from "@/data/records";
@@ -70,7 +69,6 @@ function Reply({ reply }: { reply: DiscussionReply }) {
 
 function Composer({ threadId }: { threadId: string }) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const send = useCreateReply(threadId);
   const [text, setText] = useState("");
   const [height, setHeight] = useState(COMPOSER_MIN);
@@ -85,7 +83,7 @@ function Composer({ threadId }: { threadId: string }) {
     <View
       style={[
         styles.composer,
-        { borderTopColor: colors.border, backgroundColor: colors.background, paddingBottom: 10 + insets.bottom },
+        { borderTopColor: colors.border, backgroundColor: colors.background },
       ]}
     >
       <Input
@@ -159,7 +157,8 @@ export function DiscussionThreadScreen() {
   }
 
   return (
-    <Screen testID="discussion-thread">
+    // The bottom inset sits outside the keyboard avoider, so an open keyboard meets the composer without a gap.
+    <Screen edges={["top", "bottom"]} testID="discussion-thread">
       <ScreenHeader title="Discussion" />
       {content}
     </Screen>
@@ -182,7 +181,7 @@ const styles = StyleSheet.create({
     alignItems: "flex-end",
     gap: 10,
     paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingVertical: 10,
     borderTopWidth: 1,
   },
   send: { height: 44 },
