@@ -26,7 +26,7 @@ const config: ExpoConfig = {
       { backgroundColor: "#ffffff", dark: { backgroundColor: "#0b0f19" } },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     appVariant: "student",
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,

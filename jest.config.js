@@ -16,7 +16,8 @@ const app = {
 
 /**
  * The app under jest-expo; again under its Android flavour where code differs by platform (device
- * services, kit, session, the lesson player); the reference server under plain node.
+ * services, kit, session, the lesson player, the thread composer, certificate sharing); the reference server under
+ * plain node.
  */
 module.exports = {
   projects: [
@@ -25,7 +26,14 @@ module.exports = {
       ...app,
       displayName: "android",
       preset: "jest-expo/android",
-      roots: ["<rootDir>/src/platform", "<rootDir>/src/ui", "<rootDir>/src/session", "<rootDir>/src/screens/student/lesson"],
+      roots: [
+        "<rootDir>/src/platform",
+        "<rootDir>/src/ui",
+        "<rootDir>/src/session",
+        "<rootDir>/src/screens/student/lesson",
+        "<rootDir>/src/screens/student/discussions",
+        "<rootDir>/src/screens/student/library",
+      ],
       testPathIgnorePatterns: ["\\.web\\.test\\."],
     },
     {

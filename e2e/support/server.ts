@@ -45,6 +45,9 @@ export const testControl = {
   revokeSessions: () => call<unknown>("POST", "/__test/revoke-sessions", {}),
   /** Puts a fault plan (QUORVIA_CHAOS text, e.g. "error=1") in force on the API; "" turns faults off. */
   chaos: (plan: string) => call<unknown>("POST", "/__test/chaos", { plan }),
+  /** Gives a user a notification whose link is kept exactly as given. */
+  notify: (email: string, title: string, link?: string) =>
+    call<{ id: string }>("POST", "/__test/notify", { email, title, link }),
 };
 
 /** The error text the server answers a refused mobile call with (what the app shows as is). */

@@ -1,6 +1,6 @@
 import { DEMO, startServer, type Harness } from "./adminHarness";
 
-const CONTROLS = ["/__test/reset", "/__test/advance-pipeline", "/__test/expire-access-tokens", "/__test/revoke-sessions", "/__test/chaos"];
+const CONTROLS = ["/__test/reset", "/__test/advance-pipeline", "/__test/expire-access-tokens", "/__test/revoke-sessions", "/__test/chaos", "/__test/notify"];
 
 test.each(CONTROLS)("%s is not mounted by default", async (path) => {
   const h = await startServer();
@@ -38,6 +38,17 @@ describe("with QUORVIA_TEST_CONTROL=1", () => {
     const after = (await h.call("GET", "/api/mobile/admin/moderation", { token: again })).body;
     expect(after.statusCounts).toEqual(before.statusCounts);
     expect(after.total).toBe(before.total);
+  });
+
+  test("notify gives a learner a notification with the link exactly as sent", async () => {
+    const session = await login(DEMO.learner);
+    const link = "/\\evil.example";
+    const res = await h.call("POST", "/__test/notify", { body: { email: DEMO.learner.toUpperCase(), title: "Odd link", link } });
+    expect(res.status).toBe(200);
+    const list = (await h.call("GET", "/api/mobile/notifications", { token: session.accessToken })).body.notifications;
+    expect(list.find((n: { id: string }) => n.id === res.body.id)).toMatchObject({ title: "Odd link", link });
+    expect((await h.call("POST", "/__test/notify", { body: { email: "nobody@example.org", title: "x" } })).status).toBe(404);
+    expect((await h.call("POST", "/__test/notify", { body: { email: DEMO.learner } })).status).toBe(400);
   });
 
   test("expire-access-tokens forces a refresh, which still works", async () => {

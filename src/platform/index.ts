@@ -1,6 +1,6 @@
 export { showAlert, MAX_ALERT_BUTTONS, type AlertButton, type AlertButtonStyle } from "./alerts";
 export { AlertHost } from "./AlertHost";
 export { openBrowser } from "./browser";
-export { share, type ShareContent } from "./share";
+export { share, shareLink, type LinkShareOutcome, type ShareContent } from "./share";
 export { haptics } from "./haptics";
 export * from "./secureStorage";

@@ -12,3 +12,12 @@ export async function share({ message, url }: ShareContent): Promise<void> {
     // Swallowed: the user dismissed it or the platform has no share sheet.
   }
 }
+
+/** How a link was handed over: the share sheet, or (on the web) the browser's own share or the clipboard. */
+export type LinkShareOutcome = "sheet" | "copied" | "unavailable";
+
+/** Hands a link to the system share sheet, as both message and address. */
+export async function shareLink(link: string): Promise<LinkShareOutcome> {
+  await share({ message: link, url: link });
+  return "sheet";
+}

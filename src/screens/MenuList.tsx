@@ -1,12 +1,14 @@
+import type { Href } from "expo-router";
 import { Fragment } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
 import { Card, Divider, Icon, Text, useColors, type IconName } from "@/ui";
 
-export type MenuEntry = { label: string; path: string; icon: IconName };
+/** `path` is a typed route, so an entry to a path without a screen fails the typecheck. */
+export type MenuEntry = { label: string; path: Href & string; icon: IconName };
 
 /** A card of menu rows (icon, label, chevron); a row press opens its path. */
-export function MenuList({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen: (path: string) => void }) {
+export function MenuList({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen: (path: MenuEntry["path"]) => void }) {
   const colors = useColors();
   return (
     <Card padded={false}>

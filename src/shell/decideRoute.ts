@@ -13,13 +13,15 @@ export const LOGIN_PATH = "/(auth)/login";
 export const TOTP_PATH = "/(auth)/totp";
 export const ADMIN_HOME = "/dashboard";
 export const STUDENT_HOME = "/home";
+/** Every place the gate sends a user to. */
+export type GateTarget = typeof LOGIN_PATH | typeof TOTP_PATH | typeof ADMIN_HOME | typeof STUDENT_HOME;
 const NOT_FOUND = "+not-found";
 
 /**
  * The route the user must be moved to, or null to stay. The first rule that applies decides;
  * every rule checks where the user already stands, so applying its own answer again yields null.
  */
-export function decideRoute(state: GateState, segments: readonly string[]): string | null {
+export function decideRoute(state: GateState, segments: readonly string[]): GateTarget | null {
   if (!state.navigationReady) return null;
   if (state.status === "loading") return null;
 

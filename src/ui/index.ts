@@ -8,6 +8,7 @@ export { EmptyState, type EmptyStateProps } from "./kit/EmptyState";
 export { ErrorState, type ErrorStateProps } from "./kit/ErrorState";
 export { Icon, type IconProps } from "./kit/Icon";
 export { Input, type InputProps } from "./kit/Input";
+export { KeyboardAvoider, type KeyboardAvoiderProps } from "./kit/KeyboardAvoider";
 export { LoadingState, type LoadingStateProps } from "./kit/LoadingState";
 export { ProgressBar, type ProgressBarProps } from "./kit/ProgressBar";
 export { Row } from "./kit/Row";

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { parseChaosPlan, type ChaosPlan } from "../chaos";
 import type { Db } from "../db";
-import { badRequest } from "../http/errors";
-import { body, optNum } from "../http/validate";
+import { badRequest, notFound } from "../http/errors";
+import { body, optNum, optStr, str } from "../http/validate";
+import { notify } from "../routes/notify";
 import { seedDemo } from "../seed";
 
 /** Empties every table, so the demo seed can run again on what is then an empty database. */
@@ -73,6 +74,16 @@ export async function testControlRoutes(app: FastifyInstance) {
       return result;
     })();
     return { revoked: changes };
+  });
+
+  // Any link, kept as sent (not trimmed), so a journey can check how the app treats a hostile one.
+  app.post("/__test/notify", async (request) => {
+    const b = body(request.body);
+    const email = str(b, "email").toLowerCase();
+    const user = db.prepare("SELECT id FROM users WHERE lower(email) = ?").get(email) as { id: string } | undefined;
+    if (!user) throw notFound("No such user.");
+    const link = optStr(b, "link", { trim: false }) ?? null;
+    return { id: notify(db, user.id, str(b, "title"), optStr(b, "body") ?? null, link, app.now()) };
   });
 
   // The plan is read in full before anything changes, so an unreadable one leaves the plan in force.

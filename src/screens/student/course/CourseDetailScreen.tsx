@@ -178,7 +178,7 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
             title="Discussions"
             variant="outline"
             leftIcon={<Chat size={18} color={colors.foreground} />}
-            onPress={() => router.push(`/learn/${slug}/discussions?courseId=${encodeURIComponent(course.id)}`)}
+            onPress={() => router.push({ pathname: "/learn/[slug]/discussions", params: { slug, courseId: course.id } })}
           />
         </View>
         <Text variant="label" style={styles.curriculum}>

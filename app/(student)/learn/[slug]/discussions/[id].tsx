@@ -1,0 +1,1 @@
+export { DiscussionThreadScreen as default } from "@/screens/student/discussions/DiscussionThreadScreen";

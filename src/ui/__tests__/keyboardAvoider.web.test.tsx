@@ -1,0 +1,28 @@
+import type { ReactElement } from "react";
+
+import { KeyboardAvoider } from "../kit/KeyboardAvoider.web";
+
+jest.mock("react-native", () => ({ ...jest.requireActual("react-native-web"), TurboModuleRegistry: { get: () => null } }));
+
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (el: ReactElement) => string }>(
+  "react-dom/server",
+);
+
+function withViewport(viewport: { height: number; offsetTop: number } | undefined) {
+  Object.defineProperty(window, "innerHeight", { value: 900, configurable: true });
+  Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+}
+
+describe("KeyboardAvoider in a browser", () => {
+  test.each([
+    ["no visual viewport", undefined, null],
+    ["no keyboard", { height: 900, offsetTop: 0 }, null],
+    ["a keyboard over the bottom 340 px", { height: 560, offsetTop: 0 }, "340px"],
+    ["a keyboard with the page scrolled up by it", { height: 560, offsetTop: 100 }, "240px"],
+  ])("with %s the content is padded by what the keyboard covers", (_name, viewport, padding) => {
+    withViewport(viewport);
+    const html = renderToStaticMarkup(<KeyboardAvoider />);
+    if (padding) expect(html).toContain(`padding-bottom:${padding}`);
+    else expect(html).not.toMatch(/padding-bottom:[1-9]/);
+  });
+});
