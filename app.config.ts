@@ -44,6 +44,7 @@ const config: ExpoConfig = {
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   icon: "./assets/images/icon.png",
+  primaryColor: INDIGO,
   android: {
     package: own.package,
     // Raise by one for every build handed to the store.
