@@ -40,7 +40,7 @@ describe("eas.json, as the build service reads it", () => {
   });
 
   test("a development build is a debug build that loads its code from the dev server", async () => {
-    expect((await profile("development")).gradleCommand).toBe(":app:assembleDebug");
+    expect(await profile("development")).toMatchObject({ gradleCommand: ":app:assembleDebug", withoutCredentials: true });
   });
 
   test.each(["preview", "production"])("%s and its staff variant reach the same service over https", async (name) => {
