@@ -1,7 +1,9 @@
 // Builds the Android bundle and generates the native project for each variant in a scratch copy of
 // the app, then fails when the manifest would ask for a permission outside ALLOWED_PERMISSIONS.
 //   node scripts/check-android.mjs        (npm run check:android)
-// Needs no network but the npm registry (prebuild fetches the native template there).
+// It reads the release manifest (the app's main one and the libraries'); debug builds add the dev
+// tools' overlay permission on top. Needs no network but the npm registry (prebuild fetches the
+// native template there).
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
