@@ -11,9 +11,9 @@ const VARIANTS = {
 const own = VARIANTS[variant];
 
 /**
- * What the Android app may ask for: the network (API, streams, images; the image loader and the
- * video player also read whether a connection is up) and vibration (haptics). Media stops with the
- * lesson screen, so there is no background playback and no foreground service.
+ * What the Android app may ask for: the network (API, streams, images; the image loader watches the
+ * connection to resume loads) and vibration (haptics). Media pauses in the background and stops with
+ * the lesson screen, so there is no background playback and no foreground service.
  */
 const ANDROID_PERMISSIONS = [
   "android.permission.INTERNET",
