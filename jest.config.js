@@ -16,8 +16,8 @@ const app = {
 
 /**
  * The app under jest-expo; again under its Android flavour where code differs by platform (device
- * services, kit, session, the lesson player, the thread composer, certificate sharing); the reference server under
- * plain node.
+ * services, kit, session, the lesson player, the thread composer, certificate sharing); the build
+ * settings and the reference server under plain node.
  */
 module.exports = {
   projects: [
@@ -35,6 +35,16 @@ module.exports = {
         "<rootDir>/src/screens/student/library",
       ],
       testPathIgnorePatterns: ["\\.web\\.test\\."],
+    },
+    {
+      // Build settings (app.config.ts, eas.json) and the release scripts.
+      displayName: "build",
+      testEnvironment: "node",
+      roots: ["<rootDir>/scripts"],
+      testMatch: ["**/*.test.ts"],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      // Babel reads EXPO_PUBLIC_* in app.config.ts through this module, shipped as ES module source.
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
     },
     {
       displayName: "server",

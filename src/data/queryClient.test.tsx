@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act } from "@testing-library/react-native";
 
 import { ApiError, apiFetch, clearTokens, setSession } from "@/session/apiClient";
@@ -86,6 +87,42 @@ describe("retry rule", () => {
     await pass(60000);
     expect(fake.callsTo("POST /notes")).toHaveLength(1);
     expect(result.current.isError).toBe(true);
+  });
+});
+
+describe("while the device reports itself offline", () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test("a read is still made, fails after its retries, and reads again on retry", async () => {
+    onlineManager.setOnline(false);
+    fake.on("GET /notes", new TypeError("Failed to fetch"));
+    const { result } = cache.render(() => hooks.useNotes());
+    await pass(0);
+    await pass(1000);
+    await pass(2000);
+    await pass(10000);
+    expect(fake.callsTo("GET /notes")).toHaveLength(3);
+    expect(result.current).toMatchObject({ isError: true, fetchStatus: "idle" });
+
+    fake.on("GET /notes", NOTES);
+    onlineManager.setOnline(true);
+    await act(async () => {
+      await result.current.refetch();
+    });
+    await pass(0);
+    expect(result.current).toMatchObject({ isSuccess: true, data: [] });
+  });
+
+  test("a write is sent and its failure ends the busy state", async () => {
+    onlineManager.setOnline(false);
+    fake.on("POST /notes", new TypeError("Failed to fetch"));
+    const { result } = cache.render(() => hooks.useCreateNote());
+    await act(async () => {
+      result.current.mutate({ lessonId: "l", timecodeSec: 0, body: "b" });
+    });
+    await pass(0);
+    expect(fake.callsTo("POST /notes")).toHaveLength(1);
+    expect(result.current).toMatchObject({ isError: true, isPending: false });
   });
 });
 

@@ -25,8 +25,12 @@ export function createQueryClient(): QueryClient {
         retry: shouldRetryRead,
         retryDelay: retryPause,
         refetchOnWindowFocus: false,
+        // The browser's offline flag must not pause a read for ever: it is tried, fails and shows
+        // its error state as on Android, and the screen's Retry reads again once back online.
+        networkMode: "always",
       },
-      mutations: { retry: 0 },
+      // Likewise a write made offline fails and ends its button's busy state instead of waiting.
+      mutations: { retry: 0, networkMode: "always" },
     },
   });
 }

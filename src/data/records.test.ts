@@ -1,4 +1,5 @@
 import {
+  BillingReportSchema,
   CourseDetailSchema,
   DashboardSchema,
   LessonSchema,
@@ -67,6 +68,23 @@ describe("fallbacks for optional fields", () => {
     ],
   ])("%s", (_name, schema, body, expected) => {
     expect(decode(schema, body)).toMatchObject(expected);
+  });
+
+  test.each([
+    ["no period end", { planTier: "PRO", status: "ACTIVE", cancelAtPeriodEnd: true }, { currentPeriodEnd: undefined, cancelAtPeriodEnd: true }],
+    ["a null period end and no cancel flag", { planTier: "PRO", status: "TRIALING", currentPeriodEnd: null }, { currentPeriodEnd: undefined, cancelAtPeriodEnd: false }],
+  ])("a /me subscription with %s is still the paid plan", (_name, subscription, expected) => {
+    const decoded = decode(MeResponseSchema, { user, xp: 5, subscription });
+    expect(decoded.subscription).toEqual({ planTier: "PRO", status: subscription.status, ...expected });
+  });
+
+  test("a billing row without a period end keeps the whole report", () => {
+    const report = decode(BillingReportSchema, {
+      kpis: { mrrCents: 0, arrCents: 0, active: 1, trialing: 0, pastDue: 0, canceled: 0 },
+      subscriptions: [{ userId: "u", userEmail: "u@example.org", status: "ACTIVE", planTier: "PRO" }],
+    });
+    expect(report.subscriptions[0]).toMatchObject({ userId: "u", cancelAtPeriodEnd: false });
+    expect(report.subscriptions[0].currentPeriodEnd).toBeUndefined();
   });
 
   test("inbox counts come out in the order sent", () => {

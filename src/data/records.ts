@@ -379,7 +379,8 @@ export const BillingSubscriptionSchema = v.object({
   userEmail: str,
   status: SubscriptionStatusSchema,
   planTier: str,
-  currentPeriodEnd: str,
+  // The billing list shows "renews " with an empty date without it.
+  currentPeriodEnd: opt(str),
   cancelAtPeriodEnd: withDefault(bool, false),
 });
 export type BillingSubscription = v.InferOutput<typeof BillingSubscriptionSchema>;

@@ -33,8 +33,9 @@ export type Streak = v.InferOutput<typeof StreakSchema>;
 export const SubscriptionSchema = v.object({
   planTier: v.string(),
   status: SubscriptionStatusSchema,
-  currentPeriodEnd: v.string(),
-  cancelAtPeriodEnd: v.boolean(),
+  // The account screen shows "Renews " with an empty date without it, and "Ends" only when set.
+  currentPeriodEnd: opt(v.string()),
+  cancelAtPeriodEnd: withDefault(v.boolean(), false),
 });
 export type Subscription = v.InferOutput<typeof SubscriptionSchema>;
 

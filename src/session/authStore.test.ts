@@ -175,6 +175,16 @@ describe("bootstrap", () => {
     expect(fake.callsTo("GET /me")[0].headers.Authorization).toBe(`Bearer ${TOKENS.accessToken}`);
   });
 
+  test("a paying learner whose subscription has no period end stays signed in on that plan", async () => {
+    saveStoredSession();
+    const { currentPeriodEnd: _omitted, ...openEnded } = SUBSCRIPTION;
+    fake.on("GET /me", me(LEARNER, { subscription: openEnded }));
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: "authenticated", subscription: { planTier: "PRO", status: "ACTIVE" } });
+    expect(state().subscription?.currentPeriodEnd).toBeUndefined();
+    expect(secureStoreState.items.get(VAULT_KEYS.refreshToken)).toBe(TOKENS.refreshToken);
+  });
+
   test("no saved session ends unauthenticated without a server call", async () => {
     await state().bootstrap();
     expect(state().status).toBe("unauthenticated");

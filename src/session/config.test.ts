@@ -62,3 +62,22 @@ describe("build constants", () => {
     expect(config.API_BASE_URL).toBe("http://10.0.0.7:4000");
   });
 });
+
+describe("the variant chosen at build time", () => {
+  test.each([
+    [undefined, "student", false],
+    ["admin", "admin", true],
+  ])("APP_VARIANT %p gives %s, staff-only %p", (variant, appVariant, staffOnly) => {
+    const saved = { ...process.env };
+    if (variant) process.env.APP_VARIANT = variant;
+    else delete process.env.APP_VARIANT;
+    let config: typeof import("./config") | undefined;
+    jest.isolateModules(() => {
+      const built = jest.requireActual<{ default: { extra: object } }>("../../app.config").default;
+      jest.doMock("expo-constants", () => ({ __esModule: true, default: { expoConfig: { extra: built.extra } } }));
+      config = jest.requireActual<typeof import("./config")>("./config");
+    });
+    process.env = saved;
+    expect(config).toMatchObject({ APP_VARIANT: appVariant, IS_ADMIN_APP: staffOnly });
+  });
+});
