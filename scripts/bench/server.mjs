@@ -2,6 +2,7 @@
 // catalogue and the dashboard with a signed-in learner's token, first alone, then while another client
 // floods sign-in with unknown addresses, and how long a genuine sign-in takes under that flood.
 import autocannon from "autocannon";
+import { Buffer } from "node:buffer";
 import http from "node:http";
 import { createServer } from "node:net";
 import { startServer, stopServer } from "./referenceServer.mjs";
