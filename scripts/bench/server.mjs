@@ -107,6 +107,12 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+function signInLine(label, samples) {
+  const ok = samples.filter((s) => s.status === 200);
+  const others = samples.filter((s) => s.status !== 200).map((s) => s.status);
+  return `${label.padEnd(32)} median ${median(ok.map((s) => s.ms)).toFixed(0).padStart(5)} ms   (${ok.length} of ${samples.length} signed in${others.length ? `; others answered ${others.join(", ")}` : ""})`;
+}
+
 const line = (path, r) =>
   `${path.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${r.non2xx + r.errors + r.timeouts}`;
 
@@ -124,8 +130,10 @@ try {
   const quiet = [];
   for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false)).ms);
   console.log(`reference server bench: ${CONNECTIONS} connections, ${DURATION_SEC} s per endpoint, loopback`);
-  console.log(`genuine sign-in, no load        median ${median(quiet).toFixed(0).padStart(5)} ms`);
+  console.log(`${"genuine sign-in, no load".padEnd(32)} median ${median(quiet).toFixed(0).padStart(5)} ms`);
+  const alone = startProbe(port);
   for (const path of PATHS) console.log(line(path, await load(base + path, accessToken)));
+  console.log(signInLine("genuine sign-in under that load", await alone.stop()));
 
   console.log(`\nthe same while ${FLOOD_CONNECTIONS} connections from ${FLOOD_ADDRESS} sign in with unknown addresses`);
   const flood = startFlood(port);
@@ -133,13 +141,7 @@ try {
   for (const path of PATHS) console.log(line(path, await load(base + path, accessToken)));
   const samples = await probe.stop();
   const statuses = await flood.stop();
-  const ok = samples.filter((s) => s.status === 200);
-  console.log(
-    `genuine sign-in under the flood median ${median(ok.map((s) => s.ms)).toFixed(0).padStart(5)} ms   (${ok.length} of ${samples.length} signed in; others: ${samples
-      .filter((s) => s.status !== 200)
-      .map((s) => s.status)
-      .join(", ") || "none"})`,
-  );
+  console.log(signInLine("genuine sign-in under the flood", samples));
   const floodTotal = [...statuses.values()].reduce((a, b) => a + b, 0);
   const byStatus = [...statuses.entries()].map(([status, count]) => `${status === 0 ? "no answer" : status}: ${count}`).join(", ");
   console.log(`flood: ${floodTotal} sign-in attempts (${(floodTotal / (DURATION_SEC * PATHS.length)).toFixed(0)}/s), answered ${byStatus}`);

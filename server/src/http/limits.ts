@@ -18,6 +18,11 @@ export interface LimitOptions {
   /** The refusal's text, given the wait before the next try is allowed. */
   message: (wait: string) => string;
   code: string;
+  /**
+   * Refusals wait this long before they are sent. A flood then costs a timer per request instead of a busy
+   * loop, and with the cap on connections per address it cannot send more than that cap per delay.
+   */
+  refuseAfterMs?: number;
 }
 
 /** "45 seconds", "1 second", "12 minutes": how long until the window opens again. */
@@ -46,6 +51,7 @@ export function createLimit(app: FastifyInstance, options: LimitOptions): Limit 
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) return;
       reply.header("Retry-After", String(Math.max(1, result.ttlInSeconds)));
+      if (options.refuseAfterMs) await new Promise((resolve) => setTimeout(resolve, options.refuseAfterMs));
       throw httpError(429, options.message(waitText(result.ttl / 1000)), options.code);
     },
     async giveBack(request) {
@@ -66,6 +72,7 @@ export interface Limits {
 }
 
 const MINUTE = 60_000;
+const SLOW_REFUSAL_MS = 1000;
 const HOUR = 60 * MINUTE;
 
 /** The account the request is signed in as; the route calls this only after its guard accepted the request. */
@@ -79,6 +86,7 @@ export function createLimits(app: FastifyInstance, config: Config): Limits {
       key: byAddress,
       message: (wait) => `Too many sign-in attempts from your network. Try again in ${wait}.`,
       code: "TOO_MANY_ATTEMPTS",
+      refuseAfterMs: SLOW_REFUSAL_MS,
     }),
     contact: createLimit(app, {
       max: config.contactPerHour,
