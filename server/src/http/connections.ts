@@ -16,7 +16,7 @@ const addressOf = (socket: Socket): string => (socket.remoteAddress ?? "unknown"
  * server's own connection handling is wrapped: a connection past the cap never reaches the HTTP parser (none
  * of its requests runs); it is answered 503 and closed.
  */
-export function capConnectionsPerAddress(server: Server, max: number): { openFrom(address: string): number } {
+export function capConnectionsPerAddress(server: Server, max: number): void {
   const open = new Map<string, number>();
   const handlers = server.listeners("connection") as ((socket: Socket) => void)[];
   server.removeAllListeners("connection");
@@ -39,5 +39,4 @@ export function capConnectionsPerAddress(server: Server, max: number): { openFro
     });
     for (const handle of handlers) handle.call(server, socket);
   });
-  return { openFrom: (address) => open.get(address) ?? 0 };
 }

@@ -72,8 +72,8 @@ export interface Limits {
 }
 
 const MINUTE = 60_000;
-const SLOW_REFUSAL_MS = 1000;
 const HOUR = 60 * MINUTE;
+const SLOW_REFUSAL_MS = 1000;
 
 /** The account the request is signed in as; the route calls this only after its guard accepted the request. */
 const byAccount = (request: FastifyRequest): string => `user:${request.authContext?.user.id ?? byAddress(request)}`;
