@@ -165,4 +165,13 @@ describe("a paused address answers alike whether or not it has an account", () =
     expect((await attempt(unknown, "not the password")).status).toBe(401);
     expect((await attempt(known, "not the password")).status).toBe(401);
   });
+
+  test("counts for addresses nobody has are dropped a day after their last failure, so they cannot pile up", async () => {
+    const rows = () => (server.app.db.prepare("SELECT COUNT(*) AS n FROM sign_in_failures").get() as { n: number }).n;
+    await app("gone-tomorrow@quorvia.test", "not the password");
+    expect(rows()).toBeGreaterThan(0);
+    server.clock.advance(24 * 60 * 60 * 1000 + 60_001);
+    await app("fresh-today@quorvia.test", "not the password");
+    expect(rows()).toBe(1);
+  });
 });
