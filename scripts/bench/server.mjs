@@ -1,12 +1,21 @@
-// Bounded load run against the reference server on loopback: prints requests per second and p99 latency
-// for the catalogue and the dashboard with a signed-in learner's token.
+// Bounded load run against the reference server on loopback: requests per second and p99 latency for the
+// catalogue and the dashboard with a signed-in learner's token, first alone, then while another client
+// floods sign-in with unknown addresses, and how long a genuine sign-in takes under that flood.
 import autocannon from "autocannon";
+import { Buffer } from "node:buffer";
+import http from "node:http";
 import { createServer } from "node:net";
 import { startServer, stopServer } from "./referenceServer.mjs";
 
-const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const FLOOD_CONNECTIONS = Number(process.env.BENCH_FLOOD_CONNECTIONS ?? 50);
+// The flood comes from another loopback address, as another machine on the network would.
+const FLOOD_ADDRESS = process.env.BENCH_FLOOD_ADDRESS ?? "127.0.0.2";
+// A genuine sign-in every two seconds: well within any per-address sign-in limit.
+const PROBE_EVERY_MS = 2000;
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
+const PATHS = ["/api/mobile/courses", "/api/mobile/dashboard"];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -19,7 +28,7 @@ function freePort() {
   });
 }
 
-function run(url, token) {
+function load(url, token) {
   return new Promise((resolve, reject) => {
     autocannon(
       { url, connections: CONNECTIONS, duration: DURATION_SEC, headers: { authorization: `Bearer ${token}`, accept: "application/json" } },
@@ -27,6 +36,85 @@ function run(url, token) {
     );
   });
 }
+
+/** One POST of a JSON body; resolves with the status and the time it took, or the transport error. */
+function post(port, path, body, agent) {
+  const payload = JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: "127.0.0.1", port, path, method: "POST", agent, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload) } },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode, ms: performance.now() - started }));
+      },
+    );
+    req.setTimeout(30_000, () => req.destroy(new Error("timeout")));
+    req.on("error", (error) => resolve({ status: 0, ms: performance.now() - started, error }));
+    req.end(payload);
+  });
+}
+
+/** Sign-ins for addresses nobody has, from FLOOD_CONNECTIONS connections, until stop() is called. */
+function startFlood(port) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS, localAddress: FLOOD_ADDRESS });
+  const statuses = new Map();
+  let running = true;
+  let n = 0;
+  const worker = async () => {
+    while (running) {
+      const r = await post(port, "/api/mobile/auth/login", { email: `nobody-${n++}@flood.test`, password: "not-the-password" }, agent);
+      statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+      // A refused connection answers at once; a short pause keeps a closed door from spinning the loop.
+      if (r.status === 0) await new Promise((done) => setTimeout(done, 50));
+    }
+  };
+  const workers = Array.from({ length: FLOOD_CONNECTIONS }, worker);
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(workers);
+      agent.destroy();
+      return statuses;
+    },
+  };
+}
+
+/** A genuine learner's sign-in every PROBE_EVERY_MS, on a fresh connection each time, until stop(). */
+function startProbe(port) {
+  const samples = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const r = await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false);
+      samples.push(r);
+      await new Promise((done) => setTimeout(done, PROBE_EVERY_MS));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return samples;
+    },
+  };
+}
+
+const median = (values) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function signInLine(label, samples) {
+  const ok = samples.filter((s) => s.status === 200);
+  const others = samples.filter((s) => s.status !== 200).map((s) => s.status);
+  return `${label.padEnd(32)} median ${median(ok.map((s) => s.ms)).toFixed(0).padStart(5)} ms   (${ok.length} of ${samples.length} signed in${others.length ? `; others answered ${others.join(", ")}` : ""})`;
+}
+
+const line = (path, r) =>
+  `${path.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${r.non2xx + r.errors + r.timeouts}`;
 
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
@@ -38,14 +126,25 @@ try {
     body: JSON.stringify({ email: "learner@quorvia.test", password: PASSWORD }),
   });
   const { accessToken } = await login.json();
+
+  const quiet = [];
+  for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false)).ms);
   console.log(`reference server bench: ${CONNECTIONS} connections, ${DURATION_SEC} s per endpoint, loopback`);
-  for (const path of ["/api/mobile/courses", "/api/mobile/dashboard"]) {
-    const r = await run(base + path, accessToken);
-    const bad = r.non2xx + r.errors + r.timeouts;
-    console.log(
-      `${path.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${bad}`,
-    );
-  }
+  console.log(`${"genuine sign-in, no load".padEnd(32)} median ${median(quiet).toFixed(0).padStart(5)} ms`);
+  const alone = startProbe(port);
+  for (const path of PATHS) console.log(line(path, await load(base + path, accessToken)));
+  console.log(signInLine("genuine sign-in under that load", await alone.stop()));
+
+  console.log(`\nthe same while ${FLOOD_CONNECTIONS} connections from ${FLOOD_ADDRESS} sign in with unknown addresses`);
+  const flood = startFlood(port);
+  const probe = startProbe(port);
+  for (const path of PATHS) console.log(line(path, await load(base + path, accessToken)));
+  const samples = await probe.stop();
+  const statuses = await flood.stop();
+  console.log(signInLine("genuine sign-in under the flood", samples));
+  const floodTotal = [...statuses.values()].reduce((a, b) => a + b, 0);
+  const byStatus = [...statuses.entries()].map(([status, count]) => `${status === 0 ? "no answer" : status}: ${count}`).join(", ");
+  console.log(`flood: ${floodTotal} sign-in attempts (${(floodTotal / (DURATION_SEC * PATHS.length)).toFixed(0)}/s), answered ${byStatus}`);
 } finally {
   await stopServer(child);
 }

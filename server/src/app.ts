@@ -1,9 +1,12 @@
 import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import "./types";
 import type { Config } from "./config";
 import { openDb, type Db } from "./db";
 import { HttpError } from "./http/errors";
+import { capConnectionsPerAddress } from "./http/connections";
+import { createLimits } from "./http/limits";
 import { pruneExpiredTokens } from "./auth/sessions";
 import { adminRoutes } from "./routes/admin";
 import { learnerRoutes } from "./routes";
@@ -37,7 +40,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: config.logLevel === "silent" ? false : { level: config.logLevel, redact: REDACT, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: 256 * 1024,
+    // A client that holds a request back (headers or body) is answered 408 and dropped; the framework's
+    // default of no limit would let it hold its connection and everything waiting on it for ever.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for requests past their time this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
+    },
   });
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   const db = deps.db ?? openDb(config.dbPath);
   app.decorate("db", db);
@@ -45,6 +58,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate("now", deps.now ?? (() => Date.now()));
   app.decorate("publicBase", (request: FastifyRequest) => config.publicUrl ?? `${request.protocol}://${safeHost(request, config)}`);
   app.decorateRequest("authContext", null);
+  // Guards decide on the session, role and verification as they stand when the handler runs: whatever an
+  // earlier hook found before the body was read is forgotten, so a hook that refused early must check again.
+  app.addHook("preHandler", async (request) => {
+    request.authContext = null;
+  });
 
   pruneExpiredTokens(db, app.now());
   if (config.seed === "demo") seedDemo(db, config, app.now());
@@ -59,6 +77,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, text, done) => {
     done(null, Object.fromEntries(new URLSearchParams(text as string)));
   });
+
+  await app.register(rateLimit, { global: false });
+  app.decorate("limits", createLimits(app, config));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -18,6 +18,26 @@ export interface Config {
   aiReplyDelayMs: number;
   loginMaxFailures: number;
   loginPauseSec: number;
+  /** Wrong sign-ins one client address may make per minute, over all accounts and unknown addresses. */
+  signInFailuresPerMin: number;
+  /** Contact form messages one client address may send per hour. */
+  contactPerHour: number;
+  /** Discussion threads one account may start per hour. */
+  threadsPerHour: number;
+  /** Discussion replies one account may post per hour. */
+  repliesPerHour: number;
+  /** Most threads one discussion list answer holds (the newest). */
+  threadListMax: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time a client has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once. */
+  maxConnectionsPerAddress: number;
+  /** Time requests still running at shutdown get before their connections are closed. */
+  shutdownGraceMs: number;
   pipelineTickMs: number;
   pipelineFailRate: number;
   chaos: string;
@@ -62,7 +82,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (seed !== "demo" && seed !== "none") throw new Error(`QUORVIA_SEED must be "demo" or "none", got "${seed}"`);
   const webDist = text(env, "QUORVIA_WEB_DIST", "");
   const publicUrl = text(env, "QUORVIA_PUBLIC_URL", "").replace(/\/+$/, "");
-  return {
+  const config: Config = {
     port: int(env, "PORT", 4000, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     dbPath: text(env, "QUORVIA_DB_PATH", ".data/quorvia.sqlite"),
@@ -79,12 +99,27 @@ export function loadConfig(env: Env = process.env): Config {
     aiReplyDelayMs: int(env, "QUORVIA_AI_REPLY_DELAY_MS", 3000, 0, 86_400_000),
     loginMaxFailures: int(env, "QUORVIA_LOGIN_MAX_FAILURES", 5, 1, 1000),
     loginPauseSec: int(env, "QUORVIA_LOGIN_PAUSE_SEC", 60, 1, 86_400),
+    signInFailuresPerMin: int(env, "QUORVIA_SIGN_IN_FAILURES_PER_MIN", 30, 1, 1_000_000),
+    contactPerHour: int(env, "QUORVIA_CONTACT_PER_HOUR", 10, 1, 1_000_000),
+    threadsPerHour: int(env, "QUORVIA_THREADS_PER_HOUR", 20, 1, 1_000_000),
+    repliesPerHour: int(env, "QUORVIA_REPLIES_PER_HOUR", 120, 1, 1_000_000),
+    threadListMax: int(env, "QUORVIA_THREAD_LIST_MAX", 100, 1, 10_000),
+    requestTimeoutMs: int(env, "QUORVIA_REQUEST_TIMEOUT_MS", 30_000, 100, 3_600_000),
+    headersTimeoutMs: int(env, "QUORVIA_HEADERS_TIMEOUT_MS", 10_000, 100, 3_600_000),
+    keepAliveTimeoutMs: int(env, "QUORVIA_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 3_600_000),
+    maxConnectionsPerAddress: int(env, "QUORVIA_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    shutdownGraceMs: int(env, "QUORVIA_SHUTDOWN_GRACE_MS", 5_000, 0, 600_000),
     pipelineTickMs: int(env, "QUORVIA_PIPELINE_TICK_MS", 2000, 0, 3_600_000),
     pipelineFailRate: ratio(env, "QUORVIA_PIPELINE_FAIL_RATE", 0.1),
     chaos: text(env, "QUORVIA_CHAOS", ""),
     testControl: text(env, "QUORVIA_TEST_CONTROL", "0") === "1",
     logLevel: text(env, "QUORVIA_LOG_LEVEL", "info"),
   };
+  // Node refuses a headers timeout longer than the whole request's.
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    throw new Error(`QUORVIA_HEADERS_TIMEOUT_MS (${config.headersTimeoutMs}) must not be longer than QUORVIA_REQUEST_TIMEOUT_MS (${config.requestTimeoutMs})`);
+  }
+  return config;
 }
 
 /** Settings for tests: an in-memory database, no demo data unless asked, quiet logs. */

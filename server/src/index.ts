@@ -1,16 +1,12 @@
 import { loadConfig } from "./config";
 import { start } from "./app";
+import { stopOnSignals } from "./shutdown";
 
 async function main() {
   const config = loadConfig();
   const { app, url } = await start(config);
   app.log.info(`Quorvia reference server on ${url} (database ${config.dbPath})`);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  stopOnSignals(app, config.shutdownGraceMs);
 }
 
 main().catch((err) => {

@@ -23,3 +23,10 @@ declare module "fastify" {
     chaos: import("./chaos").ChaosControl;
   }
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The per-address and per-account limits on sign-in and anonymous or bulk writes. */
+    limits: import("./http/limits").Limits;
+  }
+}

@@ -58,6 +58,11 @@ export function revokeSession(db: Db, now: number, sessionId: string): void {
   })();
 }
 
+/** The session exists and was not signed out. */
+export function isSessionLive(db: Db, sessionId: string): boolean {
+  return db.prepare("SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL").get(sessionId) !== undefined;
+}
+
 interface RefreshRow {
   session_id: string;
   expires_at: number;

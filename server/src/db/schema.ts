@@ -365,4 +365,15 @@ export const migrations: string[] = [
   );
   CREATE INDEX audit_log_created ON audit_log(created_at);
   `,
+  `
+  -- Wrong sign-ins for addresses that have no account, counted like an account's own so that a paused
+  -- address answers alike whether or not it has one.
+  CREATE TABLE sign_in_failures (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_updated ON sign_in_failures(updated_at);
+  `,
 ];

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import { DUMMY_HASH, randomToken, sha256, verifySecret, encrypt, decrypt } from "../auth/crypto";
-import { claimAttempt, recordFailure, recordSuccess, releaseAttempt } from "../auth/lockout";
+import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure, releaseAttempt } from "../auth/lockout";
 import { enableTotp, generateTotpSecret, matchStep, otpauthUrl } from "../auth/totp";
 import { getUserByEmail, isStaffRole, owesCode, type UserRow } from "../auth/users";
 import { newId } from "../db";
 import { HttpError } from "../http/errors";
+import type { Limit } from "../http/limits";
 import { html, page, raw, type Raw } from "./html";
 import { renderPdf } from "./pdf";
 
@@ -25,6 +26,17 @@ function field(request: FastifyRequest, name: string, max = 2000): string {
   const b = request.body as Record<string, unknown> | undefined;
   const v = b && typeof b === "object" ? b[name] : undefined;
   return typeof v === "string" ? v.slice(0, max) : "";
+}
+
+/** Counts the request against a limit; the refusal's text when it is past it, for the page to show. */
+async function refusedBy(limit: Limit, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+  try {
+    await limit.take(request, reply);
+    return null;
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 429) return err.message;
+    throw err;
+  }
 }
 
 function randomBackupCode(): string {
@@ -118,6 +130,8 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || message === "") {
       return sendPage(reply, "Contact", contactForm("Enter your email address and a message."), 400);
     }
+    const refused = await refusedBy(app.limits.contact, request, reply);
+    if (refused) return sendPage(reply, "Contact", contactForm(refused), 429);
     const topics = ["Account", "Billing", "Course content", "Bug report", "Other"];
     const topic = topics.includes(field(request, "topic")) ? field(request, "topic") : "Other";
     const now = app.now();
@@ -133,20 +147,26 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   app.post("/totp/setup", async (request, reply) => {
     const email = field(request, "email", 254).trim();
     const password = field(request, "password", 1024);
+    // The same sign-in limits as the app's: per client address, per account, and alike for unknown addresses.
+    const refused = await refusedBy(app.limits.signIn, request, reply);
+    if (refused) return sendPage(reply, "Two-factor setup", signInForm(refused, email), 429);
     const user = email ? getUserByEmail(db, email) : undefined;
-    if (!user) {
-      await verifySecret(password, DUMMY_HASH);
-      return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
-    }
     try {
-      claimAttempt(db, config, user, app.now());
+      if (user) claimAttempt(db, config, user, app.now());
+      else if (email) claimUnknownAttempt(db, config, email, app.now());
     } catch (err) {
       return sendPage(reply, "Two-factor setup", signInForm((err as HttpError).message, email), 429);
+    }
+    if (!user) {
+      await verifySecret(password, DUMMY_HASH);
+      if (email) recordUnknownFailure(db, config, app.now(), email);
+      return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
     }
     if (!(await verifySecret(password, user.password_hash))) {
       recordFailure(db, config, app.now(), user.id);
       return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
     }
+    await app.limits.signIn.giveBack(request);
     // A password alone must not wipe the count of wrong codes still owed by this account.
     if (owesCode(user)) releaseAttempt(db, user.id);
     else recordSuccess(db, user.id);

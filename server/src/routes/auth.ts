@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { DUMMY_HASH, hashSecret, verifySecret } from "../auth/crypto";
 import { requireUser } from "../auth/guards";
-import { claimAttempt, recordFailure, recordSuccess, releaseAttempt } from "../auth/lockout";
-import { createSession, issueTokens, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
+import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure, releaseAttempt } from "../auth/lockout";
+import { createSession, issueTokens, isSessionLive, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
 import { acceptBackupCode, acceptTotp } from "../auth/totp";
 import { getUser, getUserByEmail, isStaffRole, owesCode, userRecord } from "../auth/users";
 import { newId } from "../db";
@@ -56,7 +56,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { ...tokens, user: userRecord(getUser(db, id)!), requiresTotp: false, totpEnrollmentRequired: false };
   });
 
-  app.post("/auth/login", async (request) => {
+  // Counted per client address before the body is read; a sign-in that succeeds is given back below.
+  app.post("/auth/login", { onRequest: (request, reply) => app.limits.signIn.take(request, reply) }, async (request) => {
     const b = body(request.body);
     const email = str(b, "email", { max: 254, label: "Email" });
     if (typeof b.password !== "string" || b.password === "") throw badRequest("Password is required.");
@@ -64,8 +65,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const dev = device(b);
     const user = getUserByEmail(db, email);
     if (!user) {
-      // Same work as a real check, so timing does not tell which addresses have accounts.
+      // Counted and checked like a real account, so neither the answer nor its timing tells which addresses have one.
+      claimUnknownAttempt(db, config, email, app.now());
       await verifySecret(b.password, DUMMY_HASH);
+      recordUnknownFailure(db, config, app.now(), email);
       throw badCredentials();
     }
     claimAttempt(db, config, user, app.now());
@@ -75,6 +78,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       recordFailure(db, config, now, user.id);
       throw badCredentials();
     }
+    await app.limits.signIn.giveBack(request);
     // A password alone must not wipe the count of wrong codes still owed by this account.
     if (owesCode(user) || user.suspended === 1) releaseAttempt(db, user.id);
     else recordSuccess(db, user.id);
@@ -112,6 +116,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw badRequest(backup ? "That backup code is not valid." : "That code is not valid or was already used.", "INVALID_CODE");
     }
     recordSuccess(db, user.id);
+    // Checking a backup code takes a while: a session signed out meanwhile is not marked verified.
+    if (!isSessionLive(db, ctx.session.id)) throw httpError(401, "Your session has ended. Please sign in again.", "INVALID_REFRESH_TOKEN");
     db.prepare("UPDATE sessions SET totp_verified = 1 WHERE id = ?").run(ctx.session.id);
     return issueTokens(db, config, app.now(), ctx.session.id);
   });

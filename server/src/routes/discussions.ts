@@ -125,9 +125,10 @@ export const discussionRoutes: FastifyPluginAsync = async (app) => {
            (SELECT COUNT(*) FROM discussion_replies r WHERE r.thread_id = t.id AND r.moderation_status <> 'REJECTED') AS reply_count,
            EXISTS (SELECT 1 FROM discussion_replies r WHERE r.thread_id = t.id AND r.is_ai = 1) AS ai_replied
          FROM discussion_threads t JOIN users u ON u.id = t.user_id
-         WHERE t.course_id = ? AND t.moderation_status <> 'REJECTED' ORDER BY t.created_at DESC`,
+         WHERE t.course_id = ? AND t.moderation_status <> 'REJECTED' ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
       )
-      .all(course.id) as (ThreadRow & { reply_count: number; ai_replied: number })[];
+      // The newest threads only: however many a course gathers, one answer stays small.
+      .all(course.id, app.config.threadListMax) as (ThreadRow & { reply_count: number; ai_replied: number })[];
     return {
       threads: rows.map((t) => threadRecord(t, t.ai_replied === 1, t.reply_count)),
     };
@@ -139,6 +140,7 @@ export const discussionRoutes: FastifyPluginAsync = async (app) => {
     const course = courseById(db, ctx, str(b, "courseId", { max: 200 }));
     const title = str(b, "title", { max: 200, label: "Title" });
     const text = str(b, "body", { max: 10_000, label: "Details" });
+    await app.limits.threads.take(request, reply);
     const now = app.now();
     const threadId = newId("thr");
     const dueAt = now + app.config.aiReplyDelayMs;
@@ -204,6 +206,7 @@ export const discussionRoutes: FastifyPluginAsync = async (app) => {
     const ctx = requireUser(request);
     const t = visibleThread(ctx, id((request.params as Obj).id));
     const text = str(body(request.body), "body", { max: 10_000, label: "Reply" });
+    await app.limits.replies.take(request, reply);
     const now = app.now();
     const replyId = newId("rpl");
     db.prepare("INSERT INTO discussion_replies (id, thread_id, user_id, body, is_ai, created_at) VALUES (?, ?, ?, ?, 0, ?)").run(replyId, t.id, ctx.user.id, text, now);

@@ -11,7 +11,13 @@ import { adminStudentRoutes } from "./students";
 
 /** The staff API. Every route needs staff whose session passed the second factor. */
 export async function adminRoutes(app: FastifyInstance) {
+  // Strangers are turned away before their body is read...
   app.addHook("onRequest", async (request) => {
+    requireStaff(request);
+  });
+  // ...and the decision that counts is taken again once it has been: the session may have been signed out,
+  // the role changed or the account suspended while the body was on its way.
+  app.addHook("preHandler", async (request) => {
     requireStaff(request);
   });
   await app.register(adminDashboardRoutes);
