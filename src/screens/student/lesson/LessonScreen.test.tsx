@@ -136,7 +136,7 @@ describe("resume and position saves", () => {
     for (let t = 1; t <= 16; t++) await second(t + 0.5);
     expect(player().seeks).toEqual([]);
     expect(progressBodies(fake)).toEqual([{ lessonId: "l2", watchedSec: 15, lastPositionSec: 15 }]);
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next lesson" }));
     await act(async () => {});
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l3");
     expect(progressBodies(fake)).toEqual([
@@ -282,8 +282,8 @@ describe("mark complete and moving on", () => {
   });
 
   test.each([
-    ["the first lesson disables Previous", { prevLessonId: null }, "Previous", "Next"],
-    ["the last lesson disables Next", { nextLessonId: "" }, "Next", "Previous"],
+    ["the first lesson disables Previous", { prevLessonId: null }, "Previous lesson", "Next lesson"],
+    ["the last lesson disables Next", { nextLessonId: "" }, "Next lesson", "Previous lesson"],
   ])("%s", async (_name, extra, disabled, enabled) => {
     open(lesson(extra));
     expect(await screen.findByRole("button", { name: disabled })).toBeDisabled();
@@ -293,7 +293,7 @@ describe("mark complete and moving on", () => {
   test("Previous replaces the lesson with the previous one, which opens fresh on Overview", async () => {
     open(lesson(), { "GET /lessons/l1": { json: { lesson: lesson({ id: "l1", title: "Tokens", prevLessonId: null }) } } });
     fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
-    fireEvent.press(screen.getByRole("button", { name: "Previous" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous lesson" }));
     expect(await screen.findByText("Tokens")).toBeTruthy();
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l1");
     expect(screen.getByRole("tab", { name: "Overview" })).toBeSelected();

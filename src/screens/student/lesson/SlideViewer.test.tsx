@@ -53,24 +53,24 @@ describe("pages", () => {
   test("Prev and Next move one page within the bounds; the current dot follows", () => {
     render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
     layout(300);
-    expect(screen.getByRole("button", { name: "Prev" })).toBeDisabled();
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
     expect(counter()).toHaveTextContent("3 / 3");
-    expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
     expect(screen.getAllByTestId(/^slide-dot/, { includeHiddenElements: true }).map((d) => d.props.testID)).toEqual([
       "slide-dot",
       "slide-dot",
       "slide-dot-current",
     ]);
-    fireEvent.press(screen.getByRole("button", { name: "Prev" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(counter()).toHaveTextContent("2 / 3");
   });
 
   test("a single slide disables both buttons", () => {
     render(<SlideViewer slides={[slide(1)]} loader={loader().load} />);
-    expect(screen.getByRole("button", { name: "Prev" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
   });
 
   test("a swipe that comes to rest sets the page, but not before the width is known", () => {
@@ -136,8 +136,8 @@ describe("narration", () => {
     render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2)]} loader={load} />);
     layout(300);
     await press("narration-1");
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
-    fireEvent.press(screen.getByRole("button", { name: "Prev" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(sounds[0].playing).toBe(true);
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Pause narration");
     act(() => sounds[0].finish());

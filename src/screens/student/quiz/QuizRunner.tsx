@@ -56,7 +56,7 @@ export function QuizRunner({ lessonId, quiz }: Props) {
           <Text variant="title" style={styles.stem}>
             {question.stem}
           </Text>
-          <View style={styles.choices}>
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={question.stem}>
             {question.choices.map((choice, i) => (
               <ChoiceRow
                 key={i}
@@ -109,7 +109,9 @@ function ChoiceRow({ text, chosen, onPress }: { text: string; chosen: boolean; o
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      accessibilityState={{ checked: chosen }}
+      // react-native-web passes the checked state on only in its aria-* form.
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,
