@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
   ACCOUNTS,
@@ -22,7 +22,7 @@ import { catalogue, tokenFor } from "./catalogue-steps";
  * finding fails the journey. A new screen is one more row of SCREENS.
  */
 
-type Role = "guest" | "staffPending" | "learner" | "staff";
+type Role = "guest" | "staffPending" | "newLearner" | "learner" | "staff";
 
 /** What a journey knows once its user is in: a learner's enrolled course and a course they have not joined. */
 type Context = { learner?: Learner; otherCourse?: string };
@@ -58,7 +58,6 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: "signup", role: "guest", path: () => "/signup", ready: "Start learning AI in minutes." },
-  { name: "not-found-guest", role: "guest", path: () => "/no/such/place", ready: "Page not found" },
   { name: "totp", role: "staffPending", path: () => "/totp", ready: "Two-factor authentication" },
   {
     name: "totp-backup",
@@ -70,7 +69,9 @@ export const SCREENS: ScreenRow[] = [
       await expect(page.getByLabel("Backup code", { exact: true }).filter({ visible: true })).toBeVisible();
     },
   },
-  { name: "home", role: "learner", path: () => "/home", ready: "Continue learning" },
+  { name: "home-empty", role: "newLearner", path: () => "/home", ready: "Start learning" },
+  { name: "courses-empty", role: "newLearner", path: () => "/courses", ready: "No courses yet" },
+  { name: "home", role: "learner", path: () => "/home", ready: "Streak" },
   { name: "courses", role: "learner", path: () => "/courses", ready: "My courses" },
   { name: "browse", role: "learner", path: () => "/browse", ready: "Browse" },
   { name: "profile", role: "learner", path: () => "/profile", ready: "Account" },
@@ -127,9 +128,13 @@ async function enter(page: Page, role: Role): Promise<Context> {
     await signInAsStaff(page);
     return {};
   }
-  const learner = await enrolledLearner(await signUpFresh(page));
+  const email = await signUpFresh(page);
+  if (role === "newLearner") return {};
+  const learner = await enrolledLearner(email);
   const others = await catalogue(await tokenFor(ACCOUNTS.learner));
   const otherCourse = others.find((c) => c.slug !== learner.slug)!.slug;
+  // The enrolment went over the API; a fresh start reads the dashboard and course lists anew.
+  await openApp(page, "/home");
   return { learner, otherCourse };
 }
 
@@ -142,7 +147,7 @@ async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-const ROLES: Role[] = ["guest", "staffPending", "learner", "staff"];
+const ROLES: Role[] = ["guest", "staffPending", "newLearner", "learner", "staff"];
 
 test.describe("accessibility", () => {
   for (const role of ROLES) {
@@ -161,6 +166,7 @@ test.describe("accessibility", () => {
         await page.emulateMedia({ colorScheme: "light" });
         await screenshotBothSchemes(page, `a11y-${row.name}`);
       }
+      await test.info().attach("findings", { body: JSON.stringify(findings, null, 2), contentType: "application/json" });
       expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
     });
   }

@@ -22,7 +22,6 @@ type Props = {
 function useHasPlayed(player: VideoPlayer): boolean {
   const [played, setPlayed] = useState(() => player.playing);
   useEffect(() => {
-    if (player.playing) setPlayed(true);
     const subscription = player.addListener("playingChange", ({ isPlaying }) => {
       if (isPlaying) setPlayed(true);
     });

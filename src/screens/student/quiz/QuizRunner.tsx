@@ -51,7 +51,7 @@ export function QuizRunner({ lessonId, quiz }: Props) {
     <Screen testID="quiz-question">
       <ScreenHeader title="Quiz" subtitle={`Question ${index + 1} of ${n}`} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProgressBar value={((index + 1) / n) * 100} testID="quiz-progress" />
+        <ProgressBar value={((index + 1) / n) * 100} label="Quiz progress" testID="quiz-progress" />
         <Card style={styles.card}>
           <Text variant="title" style={styles.stem}>
             {question.stem}
