@@ -39,14 +39,11 @@ export function Thumb({ uri, height, iconSize = 28, label }: { uri?: string | nu
     );
   }
   return (
-    <View
-      style={[styles.thumb, styles.placeholder, { height, backgroundColor: colors.surface2 }]}
-      testID="thumb-placeholder"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <Cap size={iconSize} color={colors.ink3} />
+    <View style={[styles.thumb, styles.placeholder, { height, backgroundColor: colors.surface2 }]} testID="thumb-placeholder">
+      {/* The cap only marks a missing picture: decoration. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Cap size={iconSize} color={colors.ink3} />
+      </View>
     </View>
   );
 }

@@ -28,14 +28,11 @@ function Cover({ uri, title }: { uri: string | undefined; title: string }) {
   const Cap = icons.graduationCap;
   if (uri) return <Image source={{ uri }} style={styles.cover} contentFit="cover" testID="course-cover" accessibilityLabel={title} />;
   return (
-    <View
-      style={[styles.cover, styles.placeholder, { backgroundColor: colors.surface2 }]}
-      testID="course-cover-placeholder"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <Cap size={32} color={colors.ink3} />
+    <View style={[styles.cover, styles.placeholder, { backgroundColor: colors.surface2 }]} testID="course-cover-placeholder">
+      {/* The cap only marks a missing picture: decoration. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Cap size={32} color={colors.ink3} />
+      </View>
     </View>
   );
 }

@@ -113,6 +113,41 @@ describe("reading the lesson", () => {
   });
 });
 
+describe("video poster", () => {
+  const detail = (thumbnailUrl: string | null) => ({
+    json: {
+      course: { id: "c1", title: "LLM basics", level: "BEGINNER", thumbnailUrl, enrolled: true, reviewSummary: { average: 0, count: 0 }, modules: [] },
+    },
+  });
+
+  test("the course thumbnail stands in front of the video until playback starts", async () => {
+    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    const poster = await screen.findByTestId("lesson-video-poster");
+    expect(within(poster).getByLabelText("LLM basics")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Play video" }));
+    expect(player().playing).toBe(true);
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+
+  test("playback started from the player's own controls removes the poster too", async () => {
+    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    await screen.findByTestId("lesson-video-poster");
+    act(() => player().play());
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+
+  test.each([
+    ["has no thumbnail", { "GET /courses/llm-basics": detail(null) }],
+    ["cannot be read", {}],
+  ])("a course that %s shows the bare video", async (_name, routes) => {
+    const { fake } = open(lesson(), routes);
+    await screen.findByTestId("video-view");
+    await act(async () => {});
+    expect(fake.callsTo("GET /courses/llm-basics").length).toBeGreaterThan(0);
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+});
+
 describe("resume and position saves", () => {
   test("seeks to the saved position once, when the player is first ready, then saves it on the next sample", async () => {
     const { fake } = open(lesson({ progress: { lastPositionSec: 200 } }));

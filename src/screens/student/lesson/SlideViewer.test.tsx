@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 
 import type { NarrationLoad, NarrationSound } from "./narrationSlot";
-import { restingPage, SlideViewer } from "./SlideViewer";
+import { restingPage, SlideViewer, slideImageLabel } from "./SlideViewer";
 
 jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn() }));
 
@@ -150,5 +150,23 @@ describe("narration", () => {
     await press("narration-1");
     screen.unmount();
     expect(sounds[0].released).toBe(true);
+  });
+});
+
+describe("names", () => {
+  test.each([
+    [0, 4, undefined, "Slide 1 of 4"],
+    [2, 4, "Why it matters", "Slide 3 of 4: Why it matters"],
+    [1, 2, "   ", "Slide 2 of 2"],
+  ])("slide %p of %p titled %p is pictured as %p", (index, count, title, label) => {
+    expect(slideImageLabel(index, count, title)).toBe(label);
+  });
+
+  test("each picture names its place; the slide buttons say they move slides", () => {
+    render(<SlideViewer slides={[slide(2), { ...slide(1), title: "Tokens" }]} loader={loader().load} />);
+    expect(screen.getByLabelText("Slide 1 of 2: Tokens")).toBeTruthy();
+    expect(screen.getByLabelText("Slide 2 of 2")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeTruthy();
   });
 });
