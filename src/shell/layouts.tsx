@@ -52,7 +52,7 @@ const ADMIN_TABS: TabEntry[] = [
   { name: "more", title: "More", icon: "menu" },
 ];
 
-const TAB_BAR_HEIGHT = 56;
+const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_MIN_BOTTOM = 8;
 
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
@@ -68,10 +68,11 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
       borderTopWidth: 1,
       borderTopColor: colors.hairline,
       height: TAB_BAR_HEIGHT + Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM),
-      paddingTop: 6,
+      paddingTop: 4,
       paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM),
     },
-    tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16 },
+    // The label keeps its whole line: the bar's items would otherwise squeeze it below its text.
+    tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16, flexShrink: 0 },
     sceneStyle: { backgroundColor: colors.background },
   };
   return (
