@@ -163,7 +163,7 @@ describe("names", () => {
   });
 
   test("each picture names its place; the slide buttons say they move slides", () => {
-    render(<SlideViewer slides={[slide(2), { ...slide(1), title: "Tokens" }]} loader={loader().load} />);
+    render(<SlideViewer slides={[slide(2), { ...slide(1), caption: "Tokens" }]} loader={loader().load} />);
     expect(screen.getByLabelText("Slide 1 of 2: Tokens")).toBeTruthy();
     expect(screen.getByLabelText("Slide 2 of 2")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Previous slide" })).toBeTruthy();

@@ -99,7 +99,7 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
                   source={{ uri: slide.imageUrl }}
                   style={StyleSheet.absoluteFill}
                   contentFit="contain"
-                  accessibilityLabel={slideImageLabel(i, n, slide.title)}
+                  accessibilityLabel={slideImageLabel(i, n, slide.caption)}
                 />
                 {slide.audioUrl ? (
                   <Pressable
