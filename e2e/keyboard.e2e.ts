@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiLogin, button, DEMO_PASSWORD, expect, field, openApp, shown, test, uniqueEmail } from "./fixtures";
+import { apiLogin, button, DEMO_PASSWORD, expect, field, navigateInApp, openApp, shown, test, uniqueEmail } from "./fixtures";
 import { catalogue, courseDetail, visibleCard, type Detail } from "./catalogue-steps";
 
 /**
@@ -104,13 +104,22 @@ test.describe("keyboard only", () => {
       const option = page.getByRole("radio").filter({ visible: true }).first();
       await expect(option).toHaveAttribute("aria-checked", "false");
       await tabTo(page, option);
-      await page.keyboard.press("Enter");
+      // Enter and Space both check a radio.
+      await page.keyboard.press(q % 2 ? "Enter" : " ");
       await expect(option).toHaveAttribute("aria-checked", "true");
       await tabTo(page, button(page, q === total ? "Submit" : "Next"));
       await page.keyboard.press("Enter");
     }
     await expect(shown(page, "Quiz results")).toBeVisible();
     await expect(shown(page, "Passed").or(shown(page, "Failed"))).toHaveCount(1);
+
+    // A broken link followed from here: the not-found screen's back control returns.
+    const before = new URL(page.url()).pathname;
+    await navigateInApp(page, "/no/such/place");
+    await expect(shown(page, "Page not found")).toBeVisible();
+    await tabTo(page, button(page, "Go back"));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(new RegExp(`${before}$`));
   });
 
   test("the signup screen's inline link leads back to sign-in on Enter; links are underlined", async ({ page }) => {

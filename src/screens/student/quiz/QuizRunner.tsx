@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useSubmitQuiz } from "@/data/hooks/quiz";
 import type { Quiz, QuizResult } from "@/data/records";
@@ -103,6 +103,17 @@ export function QuizRunner({ lessonId, quiz }: Props) {
   );
 }
 
+/** Space checks a radio in the browser, as Enter does; react-native-web presses only buttons with it. */
+function spaceChecks(onPress: () => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== " ") return;
+      e.preventDefault();
+      onPress();
+    },
+  };
+}
+
 function ChoiceRow({ text, chosen, onPress }: { text: string; chosen: boolean; onPress: () => void }) {
   const c = useColors();
   return (
@@ -112,6 +123,7 @@ function ChoiceRow({ text, chosen, onPress }: { text: string; chosen: boolean; o
       accessibilityState={{ checked: chosen }}
       // react-native-web passes the checked state on only in its aria-* form.
       aria-checked={chosen}
+      {...(Platform.OS === "web" ? spaceChecks(onPress) : null)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,
