@@ -15,17 +15,21 @@ import {
   test,
 } from "./fixtures";
 import { enrolledLearner, lessonOf, type Learner } from "./lesson-steps";
-import { catalogue, tokenFor } from "./catalogue-steps";
+import { catalogue, courseDetail } from "./catalogue-steps";
 
 /**
  * Every screen scanned with axe-core (WCAG 2.1 A and AA) in light and dark; a critical or serious
- * finding fails the journey. A new screen is one more row of SCREENS.
+ * finding fails the journey. A new screen is one more row of SCREENS, for example
+ *   { name: "notifications", role: "learner", path: () => "/notifications", ready: "Notifications" },
+ *   { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "Jobs" },
+ * Rows of one role run in one signed-in session, in table order; each also leaves a light and a
+ * dark screenshot in e2e/screenshots/a11y-{name}-{scheme}.png.
  */
 
 type Role = "guest" | "staffPending" | "newLearner" | "learner" | "staff";
 
 /** What a journey knows once its user is in: a learner's enrolled course and a course they have not joined. */
-type Context = { learner?: Learner; otherCourse?: string };
+type Context = { learner?: Learner; otherCourse?: string; lockedLesson?: string };
 
 type ScreenRow = {
   /** Names the finding and the screenshot. */
@@ -36,8 +40,30 @@ type ScreenRow = {
   /** A text that shows once the screen has drawn its content. */
   ready: string | RegExp | ((ctx: Context) => string);
   /** Steps after arriving that bring the screen into the state to scan (an error line, a dialog). */
-  then?: (page: Page) => Promise<void>;
+  then?: (page: Page, ctx: Context) => Promise<void>;
+  /** Steps after the scan that leave nothing behind for the next row (closing a dialog). */
+  after?: (page: Page) => Promise<void>;
 };
+
+/** Opens a tab of the lesson player's segmented control. */
+const lessonTab = (name: string) => async (page: Page) => {
+  await page.getByRole("tab", { name, exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole("tab", { name, exact: true }).filter({ visible: true })).toHaveAttribute("aria-selected", "true");
+};
+
+/** Answers every question with its first option and submits. */
+async function finishQuiz(page: Page): Promise<void> {
+  for (;;) {
+    await page.getByRole("radio").filter({ visible: true }).first().click();
+    const submit = button(page, "Submit");
+    if (await submit.count()) {
+      await submit.click();
+      break;
+    }
+    await button(page, "Next").click();
+  }
+  await expect(shown(page, "Quiz results")).toBeVisible();
+}
 
 const lesson = (ctx: Context, kind: "VIDEO" | "SLIDES" | "TEXT") => {
   const l = lessonOf(ctx.learner!, (x) => x.kind === kind);
@@ -80,12 +106,58 @@ export const SCREENS: ScreenRow[] = [
   { name: "course-not-enrolled", role: "learner", path: (ctx) => `/learn/${ctx.otherCourse}`, ready: "Curriculum" },
   { name: "lesson-video", role: "learner", path: (ctx) => lesson(ctx, "VIDEO").path, ready: (ctx) => lesson(ctx, "VIDEO").title },
   { name: "lesson-slides", role: "learner", path: (ctx) => lesson(ctx, "SLIDES").path, ready: (ctx) => lesson(ctx, "SLIDES").title },
+  {
+    name: "lesson-video-notes",
+    role: "learner",
+    path: (ctx) => lesson(ctx, "VIDEO").path,
+    ready: (ctx) => lesson(ctx, "VIDEO").title,
+    then: lessonTab("Notes"),
+  },
   { name: "lesson-text", role: "learner", path: (ctx) => lesson(ctx, "TEXT").path, ready: "Key takeaways" },
+  {
+    name: "lesson-text-transcript",
+    role: "learner",
+    path: (ctx) => lesson(ctx, "TEXT").path,
+    ready: "Key takeaways",
+    then: lessonTab("Transcript"),
+  },
   {
     name: "quiz",
     role: "learner",
     path: (ctx) => `/learn/${ctx.learner!.slug}/lesson/${quizLesson(ctx).id}/quiz`,
     ready: /^Question 1 of \d+$/,
+  },
+  {
+    name: "quiz-results",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.learner!.slug}/lesson/${quizLesson(ctx).id}/quiz`,
+    ready: /^Question 1 of \d+$/,
+    then: finishQuiz,
+  },
+  {
+    name: "browse-filtered-empty",
+    role: "learner",
+    path: () => "/browse",
+    ready: "Browse",
+    then: async (page) => {
+      await page.getByRole("button", { name: "Advanced", exact: true }).filter({ visible: true }).click();
+      await page.getByPlaceholder("Search courses").filter({ visible: true }).fill("no course is called this");
+      await expect(shown(page, "No courses found")).toBeVisible();
+    },
+  },
+  {
+    name: "course-locked-dialog",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.otherCourse}`,
+    ready: "Curriculum",
+    then: async (page, ctx) => {
+      await page.getByTestId(`lesson-row-${ctx.lockedLesson}`).filter({ visible: true }).click();
+      await expect(page.getByTestId("alert-dialog")).toBeVisible();
+    },
+    after: async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+    },
   },
   { name: "not-found", role: "learner", path: () => "/no/such/place", ready: "Page not found" },
   { name: "admin-dashboard", role: "staff", path: () => "/dashboard", ready: "Total users" },
@@ -131,18 +203,29 @@ async function enter(page: Page, role: Role): Promise<Context> {
   const email = await signUpFresh(page);
   if (role === "newLearner") return {};
   const learner = await enrolledLearner(email);
-  const others = await catalogue(await tokenFor(ACCOUNTS.learner));
-  const otherCourse = others.find((c) => c.slug !== learner.slug)!.slug;
+  // A course the learner has not joined whose first module starts with a locked lesson.
+  let otherCourse = "";
+  let lockedLesson = "";
+  for (const c of await catalogue(learner.token)) {
+    if (c.slug === learner.slug) continue;
+    const first = (await courseDetail(learner.token, c.slug)).modules[0]?.lessons.find((l) => l.locked);
+    if (first) {
+      otherCourse = c.slug;
+      lockedLesson = first.id;
+      break;
+    }
+  }
+  if (!otherCourse) throw new Error("The seeded catalogue holds no course with a locked lesson in its first module.");
   // The enrolment went over the API; a fresh start reads the dashboard and course lists anew.
   await openApp(page, "/home");
-  return { learner, otherCourse };
+  return { learner, otherCourse, lockedLesson };
 }
 
 async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
   await navigateInApp(page, row.path(ctx));
   const ready = typeof row.ready === "function" ? row.ready(ctx) : row.ready;
   await expect(page.getByText(ready, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-  await row.then?.(page);
+  await row.then?.(page, ctx);
   // Let images and late reads settle before the scan reads colours.
   await page.waitForLoadState("networkidle");
 }
@@ -165,6 +248,7 @@ test.describe("accessibility", () => {
         }
         await page.emulateMedia({ colorScheme: "light" });
         await screenshotBothSchemes(page, `a11y-${row.name}`);
+        await row.after?.(page);
       }
       await test.info().attach("findings", { body: JSON.stringify(findings, null, 2), contentType: "application/json" });
       expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
