@@ -17,7 +17,7 @@ export type ChipProps = {
  * The chip's state for assistive technology: a toggle button's pressed state on the web (a button
  * may not carry aria-selected there), the selected state on Android.
  */
-export function chipStateProps(active: boolean): object {
+function chipStateProps(active: boolean): object {
   return Platform.OS === "web" ? { "aria-pressed": active } : { "aria-selected": active };
 }
 
