@@ -24,6 +24,8 @@ export type Palette = {
 
 export type ColorToken = keyof Palette;
 
+// Shades that carry text (primary, mutedForeground, ink3, destructive, success, warning) read at
+// 4.5:1 on every ground and tint they are drawn on; hues are the brand's. contrast.test holds them to it.
 const light: Palette = {
   background: "hsl(60, 9%, 98%)",
   foreground: "hsl(240, 6%, 10%)",
@@ -49,7 +51,7 @@ const dark: Palette = {
   background: "hsl(240, 6%, 10%)",
   foreground: "hsl(60, 9%, 98%)",
   card: "hsl(240, 5%, 12%)",
-  primary: "hsl(234, 89%, 75%)",
+  primary: "hsl(234, 89%, 74%)",
   primaryForeground: "hsl(240, 6%, 10%)",
   secondary: "hsl(240, 5%, 14%)",
   muted: "hsl(240, 5%, 14%)",

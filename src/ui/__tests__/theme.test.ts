@@ -15,7 +15,7 @@ describe("palette", () => {
   it("carries the given values", () => {
     // Text shades moved to read at 4.5:1 (primary also fills buttons under white labels); hues stay.
     expect(palette.light.primary).toBe("hsl(239, 84%, 60%)");
-    expect(palette.dark.primary).toBe("hsl(234, 89%, 75%)");
+    expect(palette.dark.primary).toBe("hsl(234, 89%, 74%)");
     expect(palette.light.success).toBe("hsl(142, 71%, 27%)");
     expect(palette.light.warning).toBe("hsl(38, 92%, 29%)");
     expect(palette.light.destructive).toBe("hsl(0, 72%, 45%)");
