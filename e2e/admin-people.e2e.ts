@@ -55,7 +55,7 @@ test.describe("users and roles", () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await page.getByRole("button", { name: "Instructor", exact: true }).click();
-    await expect(page.getByRole("button", { name: "Instructor", exact: true })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: "Instructor", exact: true })).toHaveAttribute("aria-pressed", "true");
     await expect(shown(page, "No students")).toBeVisible();
     await expect(shown(page, "No users match these filters.")).toBeVisible();
   });
@@ -122,11 +122,11 @@ test.describe("support inbox", () => {
     await expect(field(page, "Message")).toHaveValue("");
     await expect(field(page, "Subject")).toHaveValue("Re: Question about access");
     const detail = visible(page, "admin-inbox-detail");
-    await expect(detail.getByRole("button", { name: "REPLIED", exact: true })).toHaveAttribute("aria-selected", "true");
+    await expect(detail.getByRole("button", { name: "REPLIED", exact: true })).toHaveAttribute("aria-pressed", "true");
 
     await detail.getByRole("button", { name: "RESOLVED", exact: true }).click();
-    await expect(detail.getByRole("button", { name: "RESOLVED", exact: true })).toHaveAttribute("aria-selected", "true");
-    await expect(detail.getByRole("button", { name: "REPLIED", exact: true })).toHaveAttribute("aria-selected", "false");
+    await expect(detail.getByRole("button", { name: "RESOLVED", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(detail.getByRole("button", { name: "REPLIED", exact: true })).toHaveAttribute("aria-pressed", "false");
 
     await button(page, "Go back").click();
     await expect(page).toHaveURL(/\/inbox$/);
@@ -141,7 +141,7 @@ test.describe("comment moderation", () => {
     await openMenuEntry(page, "Moderation", "/moderation");
     const list = visible(page, "moderation-list");
     const pending = list.getByRole("button", { name: /^PENDING \d+$/ });
-    await expect(pending).toHaveAttribute("aria-selected", "true");
+    await expect(pending).toHaveAttribute("aria-pressed", "true");
     await expect(pending).toHaveText("PENDING 3");
     const cards = visible(page, /^comment-/);
     await expect(cards).toHaveCount(3);
@@ -189,7 +189,7 @@ test.describe("comment moderation", () => {
     await expect(list.getByRole("button", { name: "PENDING 1", exact: true })).toBeVisible();
 
     await list.getByRole("button", { name: "All", exact: true }).click();
-    await expect(list.getByRole("button", { name: "All", exact: true })).toHaveAttribute("aria-selected", "true");
+    await expect(list.getByRole("button", { name: "All", exact: true })).toHaveAttribute("aria-pressed", "true");
     await expect(shown(page, "6 comments")).toBeVisible();
     await expect(cards).toHaveCount(6);
   });

@@ -26,7 +26,7 @@ export function visible(page: Page, testId: string | RegExp): Locator {
 
 /** The labels of the filter chips of the list in front, in order. */
 export async function chipLabels(list: Locator): Promise<string[]> {
-  return list.locator('[aria-selected]').allInnerTexts();
+  return list.locator('[aria-pressed]').allInnerTexts();
 }
 
 /** Records the GET requests to one staff endpoint (path under the mobile prefix) from now on. */

@@ -114,6 +114,8 @@ export const SlideSchema = v.object({
   order: num,
   imageUrl: str,
   audioUrl: opt(str),
+  // The slide's heading; named in the picture's text alternative when the server sends one.
+  caption: opt(str),
 });
 export type Slide = v.InferOutput<typeof SlideSchema>;
 

@@ -1,15 +1,31 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
-import { Button, EmptyState, Screen, icons, useColors } from "@/ui";
+import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui";
 
-/** Shown for a path that names no screen (a stale link, say); "Go home" lets the gate pick the area. */
+/**
+ * Where back leads from here: the navigator's previous screen, or on the web the page the browser
+ * came from (a link opened by address leaves no screen beneath). Null when there is nowhere to go.
+ */
+function useBack(): (() => void) | null {
+  const router = useRouter();
+  if (router.canGoBack()) return () => router.back();
+  if (Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1) return () => window.history.back();
+  return null;
+}
+
+/**
+ * Shown for a path that names no screen (a stale link, say). The header's back control returns to
+ * where the link was followed from, when there is such a place; "Go home" lets the gate pick the area.
+ */
 export function NotFoundScreen() {
   const router = useRouter();
   const colors = useColors();
+  const back = useBack();
   const Icon = icons.compass;
   return (
     <Screen>
+      {back ? <ScreenHeader onBack={back} testID="not-found-header" /> : null}
       <View style={styles.center}>
         <EmptyState
           icon={<Icon size={28} color={colors.ink3} />}

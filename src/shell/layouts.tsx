@@ -1,5 +1,6 @@
 import { Stack, Tabs } from "expo-router";
 import type { ComponentProps } from "react";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fonts, icons, useColors, type IconName } from "@/ui";
 
@@ -51,14 +52,27 @@ const ADMIN_TABS: TabEntry[] = [
   { name: "more", title: "More", icon: "menu" },
 ];
 
+const TAB_BAR_HEIGHT = 60;
+const TAB_BAR_MIN_BOTTOM = 8;
+
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   const colors = useColors();
+  const insets = useSafeAreaInsets();
   const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = {
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.ink3,
-    tabBarStyle: { backgroundColor: colors.background, borderTopWidth: 1, borderTopColor: colors.hairline },
-    tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11 },
+    // The bar clears the gesture area, and keeps a little room below the labels where there is none.
+    tabBarStyle: {
+      backgroundColor: colors.background,
+      borderTopWidth: 1,
+      borderTopColor: colors.hairline,
+      height: TAB_BAR_HEIGHT + Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM),
+      paddingTop: 4,
+      paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM),
+    },
+    // The label keeps its whole line: the bar's items would otherwise squeeze it below its text.
+    tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16, flexShrink: 0 },
     sceneStyle: { backgroundColor: colors.background },
   };
   return (

@@ -19,7 +19,7 @@ export { SegmentedControl, type Segment, type SegmentedControlProps } from "./ki
 export { StatTile, type StatTileProps } from "./kit/StatTile";
 export { Text, typography, type TextProps, type TextVariant } from "./kit/Text";
 
-export { statusTone, toneColors, destructiveLabelColor, secondaryLabelColor, type Tone } from "./tones";
+export { statusTone, toneColors, destructiveFill, destructiveLabelColor, secondaryLabelColor, type Tone } from "./tones";
 export { palette, brand, useColors, useIsDark, cn, withAlpha, type Palette, type ColorToken } from "./theme";
 export {
   useColorSchemePreference,
@@ -42,3 +42,4 @@ export {
 export { fonts, type FontFamily } from "./fonts";
 export { fontMap } from "./fontMap";
 export { icons, type IconName, type LucideIcon } from "./icons";
+export { MIN_TARGET } from "./kit/target";

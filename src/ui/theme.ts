@@ -24,25 +24,27 @@ export type Palette = {
 
 export type ColorToken = keyof Palette;
 
+// Shades that carry text (primary, mutedForeground, ink3, destructive, success, warning) read at
+// 4.5:1 on every ground and tint they are drawn on; hues are the brand's. contrast.test holds them to it.
 const light: Palette = {
   background: "hsl(60, 9%, 98%)",
   foreground: "hsl(240, 6%, 10%)",
   card: "hsl(0, 0%, 100%)",
-  primary: "hsl(239, 84%, 67%)",
+  primary: "hsl(239, 84%, 60%)",
   primaryForeground: "hsl(0, 0%, 100%)",
   secondary: "hsl(60, 5%, 96%)",
   muted: "hsl(60, 5%, 96%)",
-  mutedForeground: "hsl(240, 4%, 46%)",
+  mutedForeground: "hsl(240, 4%, 45%)",
   accent: "hsl(60, 5%, 96%)",
-  destructive: "hsl(0, 72%, 51%)",
+  destructive: "hsl(0, 72%, 45%)",
   border: "hsl(20, 6%, 90%)",
   ink: "hsl(240, 6%, 10%)",
   ink2: "hsl(240, 5%, 26%)",
-  ink3: "hsl(240, 4%, 46%)",
+  ink3: "hsl(240, 4%, 45%)",
   hairline: "hsl(20, 6%, 90%)",
   surface2: "hsl(60, 5%, 96%)",
-  success: "hsl(142, 71%, 38%)",
-  warning: "hsl(38, 92%, 45%)",
+  success: "hsl(142, 71%, 27%)",
+  warning: "hsl(38, 92%, 29%)",
 };
 
 const dark: Palette = {
@@ -55,7 +57,7 @@ const dark: Palette = {
   muted: "hsl(240, 5%, 14%)",
   mutedForeground: "hsl(240, 5%, 65%)",
   accent: "hsl(240, 5%, 14%)",
-  destructive: "hsl(0, 62%, 51%)",
+  destructive: "hsl(0, 62%, 65%)",
   border: "hsl(240, 4%, 18%)",
   ink: "hsl(60, 9%, 98%)",
   ink2: "hsl(240, 5%, 84%)",

@@ -1,4 +1,4 @@
-import { brand, withAlpha, type Palette } from "./theme";
+import { brand, palette, withAlpha, type Palette } from "./theme";
 
 export type Tone = "neutral" | "primary" | "success" | "warning" | "danger" | "info";
 
@@ -29,7 +29,8 @@ export function toneColors(tone: Tone, c: Palette): ToneColors {
     case "danger":
       return { fill: withAlpha(c.destructive, 0.1), text: c.destructive };
     case "info":
-      return { fill: withAlpha(brand[500], 0.1), text: brand[600] };
+      // Step 600 reads 2.4:1 on the dark ground; dark takes the lighter step 400 of the same scale.
+      return { fill: withAlpha(brand[500], 0.1), text: c === palette.dark ? brand[400] : brand[600] };
     default:
       return { fill: c.secondary, text: c.mutedForeground, border: c.border };
   }
@@ -44,8 +45,16 @@ export function secondaryLabelColor(c: Palette): string {
 }
 
 /**
+ * Fill of a destructive button. `destructive` is the shade of red texts and icons, lightened in
+ * dark to read on the dark ground; the button keeps the red it had, which holds its white label.
+ */
+export function destructiveFill(scheme: "light" | "dark"): string {
+  return scheme === "dark" ? "hsl(0, 62%, 51%)" : "hsl(0, 72%, 51%)";
+}
+
+/**
  * Label colour of a destructive button: white in both schemes. It measures 4.8:1 on
- * the light red and 5.0:1 on the dark red (the dark scheme's near-black `primaryForeground`
- * would give 3.6:1), and it matches the white spinner.
+ * the light red fill and 5.0:1 on the dark red fill (the dark scheme's near-black
+ * `primaryForeground` would give 3.6:1), and it matches the white spinner.
  */
 export const destructiveLabelColor = "#ffffff";

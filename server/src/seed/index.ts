@@ -11,6 +11,8 @@ const HOUR = 3_600_000;
 const KINDS = ["VIDEO", "SLIDES", "TEXT"] as const;
 const VIDEO_SEC = 30;
 const SLIDES_PER_LESSON = 4;
+// The headings drawn on the six slide cards (scripts/make-media.sh), in card order.
+const SLIDE_CAPTIONS = ["Why it matters", "Core idea", "A worked example", "Common pitfalls", "Try it yourself", "Recap"];
 // Community members who only populate discussions and reviews; this hash never verifies.
 const NO_LOGIN = "!no-login";
 
@@ -115,7 +117,7 @@ function seedCourse(db: Db, c: CourseSeed, index: number, now: number): { id: st
             `/media/slides/slide-${n}.png`,
             // The last slide of each deck has no narration.
             s < SLIDES_PER_LESSON ? `/media/audio/narration-${n}.mp3` : null,
-            null,
+            SLIDE_CAPTIONS[n - 1],
           );
         }
       }

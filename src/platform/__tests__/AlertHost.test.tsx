@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
 import { AlertHost, showAlert } from "..";
+import { palette } from "@/ui/theme";
+
 import { clearAlerts } from "../alerts";
 
 afterEach(() => act(() => clearAlerts()));
@@ -50,7 +52,7 @@ describe("AlertHost", () => {
     const del = screen.getByText("Delete");
     const cancel = screen.getByText("Cancel");
     expect(del.props.style.color).not.toBe(cancel.props.style.color);
-    expect(del.props.style.color).toBe("hsl(0, 72%, 51%)");
+    expect(del.props.style.color).toBe(palette.light.destructive);
   });
 
   it("treats back (and Escape) as the cancel button", () => {

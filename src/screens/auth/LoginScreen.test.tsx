@@ -43,6 +43,13 @@ describe("LoginScreen", () => {
     expect(screen.getByText("opened")).toBeTruthy();
   });
 
+  test("offers the saved password for autofill, and the signup link is an underlined link", () => {
+    open();
+    expect(screen.getByLabelText("Password")).toHaveProp("autoComplete", "current-password");
+    const link = screen.getByRole("link", { name: "Create an account" });
+    expect(link).toHaveStyle({ textDecorationLine: "underline" });
+  });
+
   test("the staff build names itself and offers no signup", () => {
     jest.replaceProperty(config, "IS_ADMIN_APP", true);
     open();

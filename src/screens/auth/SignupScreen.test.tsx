@@ -80,6 +80,14 @@ describe("SignupScreen", () => {
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address);
   });
 
+  test("asks for a new password's autofill; Terms, Privacy Policy and Sign in are underlined links", () => {
+    open();
+    expect(screen.getByLabelText("Password")).toHaveProp("autoComplete", "new-password");
+    for (const name of ["Terms", "Privacy Policy", "Sign in"]) {
+      expect(screen.getByRole("link", { name })).toHaveStyle({ textDecorationLine: "underline" });
+    }
+  });
+
   test("Sign in opens the login screen", () => {
     open();
     fireEvent.press(screen.getByText("Sign in"));

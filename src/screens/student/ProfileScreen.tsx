@@ -5,7 +5,7 @@ import { openBrowser } from "@/platform/browser";
 import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
-import { Avatar, Badge, Button, Card, Icon, Row, ScrollScreen, StatTile, Text, statusTone } from "@/ui";
+import { Avatar, Badge, Button, Card, Icon, Row, ScrollScreen, StatTile, Text, destructiveLabelColor, statusTone } from "@/ui";
 
 import { MenuList, type MenuEntry } from "../MenuList";
 
@@ -83,7 +83,7 @@ export function ProfileScreen() {
       <Button
         title="Sign out"
         variant="destructive"
-        leftIcon={<Icon name="signOut" size={16} color="primaryForeground" />}
+        leftIcon={<Icon name="signOut" size={16} color={destructiveLabelColor} />}
         onPress={() => void logout()}
         testID="profile-sign-out"
       />

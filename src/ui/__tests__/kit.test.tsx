@@ -21,9 +21,12 @@ import {
   SegmentedControl,
   StatTile,
   Text,
+  brand,
+  MIN_TARGET,
   palette,
   setSchemePreference,
 } from "..";
+import { selectedSegmentLook } from "../kit/SegmentedControl";
 
 jest.mock("expo-router", () => ({ useRouter: jest.fn() }));
 
@@ -97,10 +100,13 @@ describe("Button", () => {
 
   it.each([
     ["primary", "primaryForeground"],
-    ["destructive", "primaryForeground"],
     ["outline", "foreground"],
   ] as const)("gives %p buttons icons in %p", (variant, token) => {
     for (const p of [palette.light, palette.dark]) expect(buttonLabelColor(variant, p)).toBe(p[token]);
+  });
+
+  it("gives destructive buttons icons in the white of their label in both schemes", () => {
+    for (const p of [palette.light, palette.dark]) expect(buttonLabelColor("destructive", p)).toBe("#ffffff");
   });
 });
 
@@ -157,6 +163,16 @@ describe("ProgressBar", () => {
   ])("value %p fills %p", (value, width) => {
     render(<ProgressBar value={value} testID="bar" />);
     expect(flat(screen.getByTestId("bar-fill")).width).toBe(width);
+  });
+
+  it("is named and carries its value for assistive technology", () => {
+    render(<ProgressBar value={42.4} label="Course progress" testID="bar" />);
+    const bar = screen.getByTestId("bar");
+    expect(bar).toHaveProp("accessibilityLabel", "Course progress");
+    expect(bar).toHaveProp("aria-valuenow", 42);
+    expect(bar).toHaveProp("aria-valuemax", 100);
+    render(<ProgressBar value={5} testID="plain" />);
+    expect(screen.getByTestId("plain")).toHaveProp("accessibilityLabel", "Progress");
   });
 
   it("fills with ink for a tone other than primary", () => {
@@ -232,6 +248,15 @@ describe("ScreenHeader", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  it("gives the back control a full-size touch target by its own size, not hitSlop", () => {
+    router.canGoBack.mockReturnValue(true);
+    render(<ScreenHeader title="Course" />);
+    const back = screen.getByRole("button", { name: "Go back" });
+    expect(flat(back).width).toBe(MIN_TARGET);
+    expect(flat(back).height).toBe(MIN_TARGET);
+    expect(back.props.hitSlop).toBeUndefined();
+  });
+
   it("runs onBack when given", () => {
     const onBack = jest.fn();
     render(<ScreenHeader title="Course" onBack={onBack} />);
@@ -257,6 +282,18 @@ describe("SegmentedControl", () => {
     expect(screen.getByRole("tab", { name: "Month" })).not.toBeSelected();
     fireEvent.press(screen.getByRole("tab", { name: "Month" }));
     expect(onChange).toHaveBeenLastCalledWith("month");
+  });
+
+  it("each segment is a full-height touch target", () => {
+    render(<SegmentedControl segments={segments} value="week" onChange={() => {}} />);
+    for (const name of ["Week", "Month"]) expect(flat(screen.getByRole("tab", { name })).minHeight).toBe(MIN_TARGET);
+  });
+
+  it.each(["light", "dark"] as const)("in %s the selected segment is lighter than the track", (scheme) => {
+    const c = palette[scheme];
+    const look = selectedSegmentLook(c, scheme === "dark");
+    const lightness = (hsl: string) => Number(/(\d+)%\)$/.exec(hsl)![1]);
+    expect(lightness(look.backgroundColor)).toBeGreaterThan(lightness(c.secondary));
   });
 });
 
@@ -326,6 +363,30 @@ describe("Chip", () => {
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
     expect(Haptics.selectionAsync).not.toHaveBeenCalled();
   });
+
+  it("reports an inactive chip as not selected and keeps a full-size touch target", () => {
+    render(<Chip label="All" onPress={() => {}} />);
+    const chip = screen.getByRole("button", { name: "All" });
+    expect(chip).not.toBeSelected();
+    expect(flat(chip).minHeight).toBe(MIN_TARGET);
+    expect(flat(chip).minWidth).toBe(MIN_TARGET);
+  });
+});
+
+describe("Text links", () => {
+  it("underlines a pressable run and names it a link; plain runs stay as they are", () => {
+    const onPress = jest.fn();
+    render(
+      <Text>
+        New here? <Text onPress={onPress}>Create an account</Text>
+      </Text>,
+    );
+    const link = screen.getByRole("link", { name: "Create an account" });
+    expect(flat(link).textDecorationLine).toBe("underline");
+    expect(flat(screen.getByText(/New here/)).textDecorationLine).toBeUndefined();
+    fireEvent.press(link);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("Input", () => {
@@ -374,7 +435,7 @@ describe("Text", () => {
 });
 
 describe("colour scheme", () => {
-  it("redraws with the dark palette, and info badges keep their colours", () => {
+  it("redraws with the dark palette, and info badges keep their fill", () => {
     render(
       <>
         <Text variant="body">Hello</Text>
@@ -383,9 +444,10 @@ describe("colour scheme", () => {
       </>,
     );
     expect(flat(screen.getByText("Hello")).color).toBe(palette.light.foreground);
-    const infoLight = flat(screen.getByText("Info")).color;
+    const infoLight = flat(screen.getByTestId("info")).backgroundColor;
     act(() => setSchemePreference("dark"));
     expect(flat(screen.getByText("Hello")).color).toBe(palette.dark.foreground);
-    expect(flat(screen.getByText("Info")).color).toBe(infoLight);
+    expect(flat(screen.getByTestId("info")).backgroundColor).toBe(infoLight);
+    expect(flat(screen.getByText("Info")).color).toBe(brand[400]);
   });
 });

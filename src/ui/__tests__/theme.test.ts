@@ -13,8 +13,17 @@ describe("palette", () => {
   });
 
   it("carries the given values", () => {
-    expect(palette.light.primary).toBe("hsl(239, 84%, 67%)");
+    // Text shades moved to read at 4.5:1 (primary also fills buttons under white labels); hues stay.
+    expect(palette.light.primary).toBe("hsl(239, 84%, 60%)");
     expect(palette.dark.primary).toBe("hsl(234, 89%, 74%)");
+    expect(palette.light.success).toBe("hsl(142, 71%, 27%)");
+    expect(palette.light.warning).toBe("hsl(38, 92%, 29%)");
+    expect(palette.light.destructive).toBe("hsl(0, 72%, 45%)");
+    expect(palette.dark.destructive).toBe("hsl(0, 62%, 65%)");
+    expect(palette.light.mutedForeground).toBe("hsl(240, 4%, 45%)");
+    expect(palette.light.ink3).toBe(palette.light.mutedForeground);
+    expect(palette.light.background).toBe("hsl(60, 9%, 98%)");
+    expect(palette.dark.card).toBe("hsl(240, 5%, 12%)");
     expect(palette.dark.muted).toBe(palette.dark.secondary);
     expect(brand[500]).toBe("#6366f1");
     expect(Object.keys(brand)).toHaveLength(11);

@@ -41,9 +41,10 @@ describe("statusTone", () => {
 });
 
 describe("toneColors", () => {
-  it("keeps the info tone the same in both schemes", () => {
-    expect(toneColors("info", palette.light)).toEqual(toneColors("info", palette.dark));
+  it("keeps the info fill in both schemes; dark takes a lighter brand step for the text", () => {
+    expect(toneColors("info", palette.light).fill).toBe(toneColors("info", palette.dark).fill);
     expect(toneColors("info", palette.light).text).toBe(brand[600]);
+    expect(toneColors("info", palette.dark).text).toBe(brand[400]);
   });
 
   it.each<[Tone, keyof typeof palette.light]>([

@@ -13,8 +13,8 @@ import {
 import { haptics } from "@/platform/haptics";
 
 import { fonts } from "../fonts";
-import { useColors, type Palette } from "../theme";
-import { destructiveLabelColor, secondaryLabelColor } from "../tones";
+import { palette, useColors, type Palette } from "../theme";
+import { destructiveFill, destructiveLabelColor, secondaryLabelColor } from "../tones";
 import { Text } from "./Text";
 
 export type ButtonVariant = "primary" | "secondary" | "outline" | "ghost" | "destructive";
@@ -49,15 +49,15 @@ function look(variant: ButtonVariant, c: Palette, pressed: boolean) {
     case "ghost":
       return { box: { backgroundColor: pressed ? c.accent : "transparent" }, label: c.foreground };
     case "destructive":
-      return { box: { backgroundColor: c.destructive, opacity: pressed ? 0.9 : 1 }, label: destructiveLabelColor };
+      return { box: { backgroundColor: destructiveFill(c === palette.dark ? "dark" : "light"), opacity: pressed ? 0.9 : 1 }, label: destructiveLabelColor };
     default:
       return { box: { backgroundColor: c.primary, opacity: pressed ? 0.9 : 1 }, label: c.primaryForeground };
   }
 }
 
-/** The colour for icons passed as leftIcon or rightIcon: the label's, but `primaryForeground` on destructive. */
+/** The colour for icons passed as leftIcon or rightIcon: the label's, so icon and title read alike. */
 export function buttonLabelColor(variant: ButtonVariant, c: Palette): string {
-  return variant === "destructive" ? c.primaryForeground : look(variant, c, false).label;
+  return look(variant, c, false).label;
 }
 
 export function Button({

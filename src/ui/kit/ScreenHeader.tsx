@@ -6,6 +6,7 @@ import ChevronLeft from "lucide-react-native/icons/chevron-left";
 
 import { useColors } from "../theme";
 import { Text } from "./Text";
+import { MIN_TARGET } from "./target";
 
 export type ScreenHeaderProps = {
   title?: string;
@@ -34,7 +35,7 @@ export function ScreenHeader({ title, subtitle, right, onBack, style, testID }: 
           alignItems: "center",
           gap: 8,
           minHeight: 56,
-          paddingHorizontal: 12,
+          paddingHorizontal: 8,
           paddingVertical: 8,
           backgroundColor: c.background,
           borderBottomWidth: 1,
@@ -47,11 +48,10 @@ export function ScreenHeader({ title, subtitle, right, onBack, style, testID }: 
         testID="screen-header-back"
         accessibilityRole="button"
         accessibilityLabel="Go back"
-        hitSlop={8}
         onPress={goBack}
         style={({ pressed }) => ({
-          width: 36,
-          height: 36,
+          width: MIN_TARGET,
+          height: MIN_TARGET,
           borderRadius: 10,
           alignItems: "center",
           justifyContent: "center",

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from "react";
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   View,
@@ -45,6 +46,8 @@ export function ScrollScreen({
           testID={testID}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          // A keyboard user scrolls content that holds no control only if the area itself takes focus.
+          tabIndex={Platform.OS === "web" ? 0 : undefined}
           {...rest}
           contentContainerStyle={[{ paddingHorizontal: 20, paddingBottom: 64 }, contentContainerStyle]}
           refreshControl={

@@ -3,8 +3,9 @@ import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 import { haptics } from "@/platform/haptics";
 
 import { fonts } from "../fonts";
-import { useColors } from "../theme";
+import { useColors, useIsDark, withAlpha, type Palette } from "../theme";
 import { Text } from "./Text";
+import { MIN_TARGET } from "./target";
 
 export type Segment = { value: string; label: string };
 
@@ -16,14 +17,25 @@ export type SegmentedControlProps = {
   testID?: string;
 };
 
+/**
+ * The raised segment's fill and outline. In dark the `card` fill is darker than the track, so the
+ * selected segment takes a lighter surface and a visible outline there instead.
+ */
+export function selectedSegmentLook(c: Palette, dark: boolean): { backgroundColor: string; borderColor: string } {
+  return dark
+    ? { backgroundColor: c.border, borderColor: withAlpha(c.foreground, 0.25) }
+    : { backgroundColor: c.card, borderColor: c.border };
+}
+
 export function SegmentedControl({ segments, value, onChange, style, testID }: SegmentedControlProps) {
   const c = useColors();
+  const raised = selectedSegmentLook(c, useIsDark());
   return (
     <View
       testID={testID}
       accessibilityRole="tablist"
       style={[
-        { flexDirection: "row", backgroundColor: c.secondary, borderColor: c.border, borderWidth: 1, borderRadius: 12, padding: 3 },
+        { flexDirection: "row", backgroundColor: c.secondary, borderColor: c.border, borderWidth: 1, borderRadius: 12 },
         style,
       ]}
     >
@@ -36,29 +48,34 @@ export function SegmentedControl({ segments, value, onChange, style, testID }: S
             accessibilityRole="tab"
             accessibilityLabel={s.label}
             accessibilityState={{ selected }}
+            // react-native-web drops accessibilityState.
+            aria-selected={selected}
             onPress={() => {
               // The selected segment ticks and reports again too.
               haptics.selection();
               onChange(s.value);
             }}
-            style={{
-              flex: 1,
-              height: 32,
-              borderRadius: 9,
-              alignItems: "center",
-              justifyContent: "center",
-              paddingHorizontal: 6,
-              borderWidth: 1,
-              borderColor: selected ? c.border : "transparent",
-              backgroundColor: selected ? c.card : "transparent",
-            }}
+            // The whole row height is the touch target; the raised look is drawn inside it.
+            style={{ flex: 1, minHeight: MIN_TARGET, padding: 3 }}
           >
-            <Text
-              numberOfLines={1}
-              style={{ fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: selected ? c.foreground : c.mutedForeground }}
+            <View
+              style={{
+                flex: 1,
+                borderRadius: 9,
+                alignItems: "center",
+                justifyContent: "center",
+                paddingHorizontal: 6,
+                borderWidth: 1,
+                ...(selected ? raised : { borderColor: "transparent", backgroundColor: "transparent" }),
+              }}
             >
-              {s.label}
-            </Text>
+              <Text
+                numberOfLines={1}
+                style={{ fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: selected ? c.foreground : c.mutedForeground }}
+              >
+                {s.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode, type Ref } from "react";
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   type StyleProp,
@@ -81,6 +82,10 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest 
     // Keep the variant's proportion so an enlarged text is not clipped.
     flat.lineHeight = Math.round((caller.fontSize * own.lineHeight!) / own.fontSize!);
   }
+  if (onPress && flat.textDecorationLine == null) {
+    // A link is told apart by more than its colour.
+    flat.textDecorationLine = "underline";
+  }
   if (flat.fontWeight != null) {
     const family = WEIGHT_FAMILY[String(flat.fontWeight)];
     delete flat.fontWeight;
@@ -92,9 +97,21 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest 
         ref={ref}
         {...rest}
         onPress={onPress}
+        {...(onPress && Platform.OS === "web" ? linkKeys(onPress) : null)}
         accessibilityRole={accessibilityRole ?? (onPress ? "link" : undefined)}
         style={flat}
       />
     </InsideText.Provider>
   );
+}
+
+/** On the web a text link is a focusable span, which the browser does not click on Enter. */
+function linkKeys(onPress: NonNullable<RNTextProps["onPress"]>) {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== "Enter") return;
+      e.preventDefault();
+      onPress(e as never);
+    },
+  } as object;
 }

@@ -27,6 +27,13 @@ describe("row card", () => {
     expect(screen.getByTestId("thumb-placeholder")).toBeTruthy();
   });
 
+  test("is named by what it shows, and its picture by the course title", () => {
+    show({ level: "BEGINNER", lessonCount: 3, percentComplete: 50, thumbnailUrl: "https://img.test/a.jpg" });
+    expect(screen.getByRole("button", { name: "RAG basics, Beginner, 3 lessons, 50% complete" })).toBeTruthy();
+    expect(screen.getByLabelText("RAG basics")).toBeTruthy();
+    expect(screen.getByTestId("course-progress")).toHaveProp("accessibilityLabel", "Course progress");
+  });
+
   test("a tap opens the course", () => {
     show({});
     fireEvent.press(screen.getByTestId("course-card-rag-basics"));
@@ -41,6 +48,7 @@ test("the tile shows picture, title and level only", () => {
   expect(screen.queryByText("4 lessons")).toBeNull();
   expect(screen.queryByText("· 1h 30m")).toBeNull();
   expect(screen.queryByTestId("course-progress")).toBeNull();
+  expect(screen.getByRole("button", { name: "RAG basics, Advanced" })).toBeTruthy();
   fireEvent.press(screen.getByTestId("course-card-rag-basics"));
   expect(currentPath()).toBe("/learn/rag-basics");
 });

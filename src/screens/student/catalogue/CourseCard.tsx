@@ -4,7 +4,7 @@ import { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { Badge, Card, ProgressBar, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
-import { durationItemText, lessonCountText } from "./cardText";
+import { cardLabel, durationItemText, lessonCountText } from "./cardText";
 
 export const TILE_WIDTH = 180;
 const ROW_THUMB_WIDTH = 96;
@@ -23,15 +23,27 @@ export type CourseCardProps = {
   enrolled?: boolean | null;
 };
 
-export function Thumb({ uri, height, iconSize = 28 }: { uri?: string | null; height: number; iconSize?: number }) {
+/** The course's picture; `label` (the course title) is its text alternative. */
+export function Thumb({ uri, height, iconSize = 28, label }: { uri?: string | null; height: number; iconSize?: number; label: string }) {
   const colors = useColors();
   const Cap = icons.graduationCap;
   if (uri) {
-    return <Image source={{ uri }} style={[styles.thumb, { height }]} contentFit="cover" accessibilityIgnoresInvertColors />;
+    return (
+      <Image
+        source={{ uri }}
+        style={[styles.thumb, { height }]}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
+      />
+    );
   }
   return (
     <View style={[styles.thumb, styles.placeholder, { height, backgroundColor: colors.surface2 }]} testID="thumb-placeholder">
-      <Cap size={iconSize} color={colors.ink3} />
+      {/* The cap only marks a missing picture: decoration. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Cap size={iconSize} color={colors.ink3} />
+      </View>
     </View>
   );
 }
@@ -41,11 +53,13 @@ function CourseCardView(props: CourseCardProps) {
   const router = useRouter();
   const open = useCallback(() => router.push(`/learn/${slug}`), [router, slug]);
   const testID = `course-card-${slug}`;
+  // The tile shows only the title and the level.
+  const label = cardLabel(variant === "tile" ? { title, level } : props);
 
   if (variant === "tile") {
     return (
-      <Card onPress={open} padded={false} style={styles.tile} testID={testID} accessibilityLabel={title}>
-        <Thumb uri={thumbnailUrl} height={96} />
+      <Card onPress={open} padded={false} style={styles.tile} testID={testID} accessibilityLabel={label}>
+        <Thumb uri={thumbnailUrl} height={96} label={title} />
         <View style={styles.tileBody}>
           <Text variant="subheading" numberOfLines={2}>
             {title}
@@ -60,9 +74,9 @@ function CourseCardView(props: CourseCardProps) {
   const duration = durationItemText(props.durationMin);
   const hasMeta = Boolean(level) || lessons !== null || duration !== null;
   return (
-    <Card onPress={open} style={styles.row} testID={testID} accessibilityLabel={title}>
+    <Card onPress={open} style={styles.row} testID={testID} accessibilityLabel={label}>
       <View style={styles.rowThumb}>
-        <Thumb uri={thumbnailUrl} height={64} />
+        <Thumb uri={thumbnailUrl} height={64} label={title} />
       </View>
       <View style={styles.rowBody}>
         <Text variant="subheading" numberOfLines={2}>
@@ -76,7 +90,7 @@ function CourseCardView(props: CourseCardProps) {
           </View>
         ) : null}
         {typeof props.percentComplete === "number" ? (
-          <ProgressBar value={props.percentComplete} style={styles.progress} testID="course-progress" />
+          <ProgressBar value={props.percentComplete} label="Course progress" style={styles.progress} testID="course-progress" />
         ) : null}
       </View>
     </Card>

@@ -1,4 +1,6 @@
 import { fireEvent } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { MIN_TARGET } from "@/ui";
 import { currentPath, renderScreen, screen } from "./screenTestHarness";
 import { CoursesScreen } from "./CoursesScreen";
 
@@ -38,6 +40,14 @@ describe("My courses", () => {
     expect(screen.getAllByText(/^Continue →/)).toHaveLength(1);
     fireEvent.press(screen.getByText("Continue → Tool calls"));
     expect(currentPath()).toBe("/learn/half/lesson/l7");
+  });
+
+  test("the continue line shows its arrow once and is a full-size link", async () => {
+    open(courses);
+    const link = await screen.findByRole("link", { name: "Continue → Tool calls" });
+    // The caption's own arrow is the only one: no arrow icon follows it.
+    expect(link.findAll((n) => typeof n.type === "string" && n.type.startsWith("RNSVG"))).toHaveLength(0);
+    expect(StyleSheet.flatten(link.props.style).minHeight).toBe(MIN_TARGET);
   });
 
   test("cards show lesson count and progress but no duration", async () => {

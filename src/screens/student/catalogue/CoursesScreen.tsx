@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useMyCourses } from "@/data/hooks/courses";
 import type { MyCourse } from "@/data/records";
-import { Button, EmptyState, ErrorState, LoadingState, Screen, SegmentedControl, Text, useColors } from "@/ui";
+import { Button, EmptyState, ErrorState, LoadingState, MIN_TARGET, Screen, SegmentedControl, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
 import { CourseList } from "./CourseList";
@@ -12,7 +12,7 @@ import { coursesEmptyKind, filterBySegment, SEGMENTS, type Segment } from "./seg
 function ContinueLine({ slug, lesson }: { slug: string; lesson: { id: string; title: string } }) {
   const colors = useColors();
   const router = useRouter();
-  const Arrow = icons.arrowRight;
+  // The caption carries the arrow; a second arrow icon after it would repeat it.
   const text = `Continue → ${lesson.title}`;
   return (
     <Pressable
@@ -24,7 +24,6 @@ function ContinueLine({ slug, lesson }: { slug: string; lesson: { id: string; ti
       <Text variant="caption" numberOfLines={1} style={[styles.continueText, { color: colors.primary }]}>
         {text}
       </Text>
-      <Arrow size={14} color={colors.primary} />
     </Pressable>
   );
 }
@@ -105,7 +104,7 @@ export function CoursesScreen() {
 const styles = StyleSheet.create({
   header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
   item: { marginBottom: 12 },
-  continue: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 8, paddingHorizontal: 4 },
+  continue: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 4 },
   continueText: { flexShrink: 1 },
   pressed: { opacity: 0.6 },
 });

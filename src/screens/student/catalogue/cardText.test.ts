@@ -1,4 +1,4 @@
-import { durationItemText, lessonCountText } from "./cardText";
+import { cardLabel, durationItemText, lessonCountText } from "./cardText";
 
 test.each([
   [1, "1 lessons"],
@@ -19,4 +19,15 @@ test.each([
   [null, null],
 ])("duration of %p minutes reads %p", (minutes, text) => {
   expect(durationItemText(minutes)).toBe(text);
+});
+
+test.each([
+  [{ title: "RAG basics" }, "RAG basics"],
+  [
+    { title: "RAG basics", level: "INTERMEDIATE", lessonCount: 12, durationMin: 90, percentComplete: 40.4 },
+    "RAG basics, Intermediate, 12 lessons, 1h 30m, 40% complete",
+  ],
+  [{ title: "RAG basics", level: "", lessonCount: null, durationMin: 0, percentComplete: 0 }, "RAG basics, 0% complete"],
+])("a card showing %p is named %p", (card, label) => {
+  expect(cardLabel(card)).toBe(label);
 });

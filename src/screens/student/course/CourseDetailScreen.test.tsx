@@ -60,6 +60,26 @@ describe("course facts", () => {
     expect(screen.getByTestId("course-cover-placeholder")).toBeTruthy();
   });
 
+  test("a course nobody has rated shows no average: an outlined star and No ratings yet", async () => {
+    open(course({ reviewSummary: { average: 0, count: 0 } }));
+    expect(await screen.findByText("No ratings yet")).toBeTruthy();
+    expect(screen.queryByText("0.0")).toBeNull();
+    expect(screen.queryByText("(0)")).toBeNull();
+    expect(screen.getByTestId("course-rating-unrated", { includeHiddenElements: true })).toHaveProp("fill", "none");
+  });
+
+  test("a rated course shows its average with a filled star", async () => {
+    open(course({ reviewSummary: { average: 3.96, count: 1 } }));
+    expect(await screen.findByText("4.0")).toBeTruthy();
+    expect(screen.getByText("(1)")).toBeTruthy();
+    expect(screen.queryByText("No ratings yet")).toBeNull();
+  });
+
+  test("the cover carries the course title as its text alternative", async () => {
+    open(course({ coverUrl: "https://img.test/c.jpg" }));
+    expect(await screen.findByTestId("course-cover")).toHaveProp("accessibilityLabel", "Prompt craft");
+  });
+
   test("a course without a length, lessons or subtitle shows a dash, 0 lessons and a disabled Start", async () => {
     open(course({ durationMin: null, subtitle: "", enrolled: true, modules: [] }));
     expect(await screen.findByText("· —")).toBeTruthy();

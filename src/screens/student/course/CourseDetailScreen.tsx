@@ -23,13 +23,16 @@ import {
 } from "./curriculum";
 import { enrollFailureOutcome } from "./enrollFailure";
 
-function Cover({ uri }: { uri: string | undefined }) {
+function Cover({ uri, title }: { uri: string | undefined; title: string }) {
   const colors = useColors();
   const Cap = icons.graduationCap;
-  if (uri) return <Image source={{ uri }} style={styles.cover} contentFit="cover" testID="course-cover" />;
+  if (uri) return <Image source={{ uri }} style={styles.cover} contentFit="cover" testID="course-cover" accessibilityLabel={title} />;
   return (
     <View style={[styles.cover, styles.placeholder, { backgroundColor: colors.surface2 }]} testID="course-cover-placeholder">
-      <Cap size={32} color={colors.ink3} />
+      {/* The cap only marks a missing picture: decoration. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Cap size={32} color={colors.ink3} />
+      </View>
     </View>
   );
 }
@@ -149,7 +152,7 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
   return (
     <ScrollScreen>
       <View style={styles.top}>
-        <Cover uri={coverAddress(course)} />
+        <Cover uri={coverAddress(course)} title={course.title} />
         <Text variant="title">{course.title}</Text>
         {course.subtitle ? <Text variant="bodyMuted">{course.subtitle}</Text> : null}
         <View style={styles.facts}>
@@ -157,11 +160,19 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
           <Text variant="caption">{`${sequence.length} lessons`}</Text>
           <Text variant="caption">{`· ${formatDuration((course.durationMin ?? 0) * 60)}`}</Text>
         </View>
-        <View style={styles.rating}>
-          <Star size={16} color={colors.warning} fill={colors.warning} />
-          <Text variant="mono">{ratingText(course.reviewSummary.average)}</Text>
-          <Text variant="caption">{`(${course.reviewSummary.count})`}</Text>
-        </View>
+        {/* Nobody has rated the course yet: no average, which would read as a zero-star course. */}
+        {course.reviewSummary.count > 0 ? (
+          <View style={styles.rating} testID="course-rating">
+            <Star size={16} color={colors.warning} fill={colors.warning} />
+            <Text variant="mono">{ratingText(course.reviewSummary.average)}</Text>
+            <Text variant="caption">{`(${course.reviewSummary.count})`}</Text>
+          </View>
+        ) : (
+          <View style={styles.rating} testID="course-rating">
+            <Star size={16} color={colors.warning} fill="none" testID="course-rating-unrated" />
+            <Text variant="caption">No ratings yet</Text>
+          </View>
+        )}
         <View style={styles.actions}>
           {course.enrolled ? (
             <Button

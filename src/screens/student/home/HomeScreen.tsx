@@ -13,12 +13,12 @@ function ContinueCard({ item }: { item: ContinueItem }) {
   return (
     <Card
       onPress={() => router.push(`/learn/${item.course.slug}/lesson/${item.lesson.id}`)}
-      accessibilityLabel={`${item.course.title}: ${item.lesson.title}`}
+      accessibilityLabel={`${item.course.title}: ${item.lesson.title}, ${formatPercent(item.percentComplete)} complete`}
       testID={`continue-${item.lesson.id}`}
       style={styles.continueCard}
     >
       <View style={styles.continueThumb}>
-        <Thumb uri={item.course.thumbnailUrl} height={64} iconSize={24} />
+        <Thumb uri={item.course.thumbnailUrl} height={64} iconSize={24} label={item.course.title} />
       </View>
       <View style={styles.continueBody}>
         <Text variant="caption" numberOfLines={1}>
@@ -27,7 +27,7 @@ function ContinueCard({ item }: { item: ContinueItem }) {
         <Text variant="subheading" numberOfLines={2}>
           {item.lesson.title}
         </Text>
-        <ProgressBar value={item.percentComplete} />
+        <ProgressBar value={item.percentComplete} label="Lesson progress" />
         <Text variant="caption">{`${formatPercent(item.percentComplete)} complete`}</Text>
       </View>
     </Card>

@@ -1,13 +1,14 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useCreateBookmark } from "@/data/hooks/bookmarks";
+import { useCourse } from "@/data/hooks/courses";
 import { useSaveProgress } from "@/data/hooks/lessons";
 import type { Lesson } from "@/data/records";
 import { haptics, showAlert } from "@/platform";
 import { STREAM_ORIGIN } from "@/session/config";
-import { Button, formatClock, Icon, Screen, ScreenHeader, SegmentedControl, Text, useColors } from "@/ui";
+import { Button, formatClock, Icon, MIN_TARGET, Screen, ScreenHeader, SegmentedControl, Text, useColors } from "@/ui";
 
 import { LessonVideo } from "./LessonVideo";
 import { lessonRoute, quizRoute } from "./lessonPaths";
@@ -51,6 +52,7 @@ export function LessonContent({ lesson, slug }: Props) {
   const length = lessonLength(lesson);
   const stream = streamAddress(STREAM_ORIGIN, lesson.video);
   const hasVideo = stream !== null;
+  const poster = usePoster(slug, hasVideo);
 
   // Stable, so neither a sample nor a re-read of the lesson redraws the player.
   const { mutate: save } = saveProgress;
@@ -94,7 +96,7 @@ export function LessonContent({ lesson, slug }: Props) {
 
   let media;
   if (stream) {
-    media = <LessonVideo source={stream} positions={positions} onSample={shown.set} save={savePosition} />;
+    media = <LessonVideo source={stream} positions={positions} onSample={shown.set} save={savePosition} poster={poster} />;
   } else if (lesson.slides.length > 0) {
     media = <SlideViewer slides={lesson.slides} />;
   } else {
@@ -165,6 +167,7 @@ export function LessonContent({ lesson, slug }: Props) {
             size="sm"
             variant="ghost"
             title="Previous"
+            accessibilityLabel="Previous lesson"
             disabled={!prev}
             leftIcon={<Icon name="chevronLeft" size={16} />}
             onPress={() => prev && router.replace(lessonRoute(slug, prev))}
@@ -175,6 +178,7 @@ export function LessonContent({ lesson, slug }: Props) {
             size="sm"
             variant="ghost"
             title="Next"
+            accessibilityLabel="Next lesson"
             disabled={!next}
             rightIcon={<Icon name="chevronRight" size={16} />}
             onPress={() => next && router.replace(lessonRoute(slug, next))}
@@ -207,5 +211,13 @@ const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 8 },
   barRow: { flexDirection: "row", gap: 10 },
-  barButton: { flex: 1 },
+  barButton: { flex: 1, height: MIN_TARGET },
 });
+
+/** The course's thumbnail as the video's poster, from the course read the detail screen made. */
+function usePoster(slug: string, hasVideo: boolean): { uri: string; title: string } | null {
+  const course = useCourse(hasVideo ? slug : "");
+  const uri = course.data?.thumbnailUrl;
+  const title = course.data?.title ?? "";
+  return useMemo(() => (uri ? { uri, title } : null), [uri, title]);
+}

@@ -113,6 +113,41 @@ describe("reading the lesson", () => {
   });
 });
 
+describe("video poster", () => {
+  const detail = (thumbnailUrl: string | null) => ({
+    json: {
+      course: { id: "c1", title: "LLM basics", level: "BEGINNER", thumbnailUrl, enrolled: true, reviewSummary: { average: 0, count: 0 }, modules: [] },
+    },
+  });
+
+  test("the course thumbnail stands in front of the video until playback starts", async () => {
+    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    const poster = await screen.findByTestId("lesson-video-poster");
+    expect(within(poster).getByLabelText("LLM basics")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Play video" }));
+    expect(player().playing).toBe(true);
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+
+  test("playback started from the player's own controls removes the poster too", async () => {
+    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    await screen.findByTestId("lesson-video-poster");
+    act(() => player().play());
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+
+  test.each([
+    ["has no thumbnail", { "GET /courses/llm-basics": detail(null) }],
+    ["cannot be read", {}],
+  ])("a course that %s shows the bare video", async (_name, routes) => {
+    const { fake } = open(lesson(), routes);
+    await screen.findByTestId("video-view");
+    await act(async () => {});
+    expect(fake.callsTo("GET /courses/llm-basics").length).toBeGreaterThan(0);
+    expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+});
+
 describe("resume and position saves", () => {
   test("seeks to the saved position once, when the player is first ready, then saves it on the next sample", async () => {
     const { fake } = open(lesson({ progress: { lastPositionSec: 200 } }));
@@ -136,7 +171,7 @@ describe("resume and position saves", () => {
     for (let t = 1; t <= 16; t++) await second(t + 0.5);
     expect(player().seeks).toEqual([]);
     expect(progressBodies(fake)).toEqual([{ lessonId: "l2", watchedSec: 15, lastPositionSec: 15 }]);
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next lesson" }));
     await act(async () => {});
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l3");
     expect(progressBodies(fake)).toEqual([
@@ -282,8 +317,8 @@ describe("mark complete and moving on", () => {
   });
 
   test.each([
-    ["the first lesson disables Previous", { prevLessonId: null }, "Previous", "Next"],
-    ["the last lesson disables Next", { nextLessonId: "" }, "Next", "Previous"],
+    ["the first lesson disables Previous", { prevLessonId: null }, "Previous lesson", "Next lesson"],
+    ["the last lesson disables Next", { nextLessonId: "" }, "Next lesson", "Previous lesson"],
   ])("%s", async (_name, extra, disabled, enabled) => {
     open(lesson(extra));
     expect(await screen.findByRole("button", { name: disabled })).toBeDisabled();
@@ -293,7 +328,7 @@ describe("mark complete and moving on", () => {
   test("Previous replaces the lesson with the previous one, which opens fresh on Overview", async () => {
     open(lesson(), { "GET /lessons/l1": { json: { lesson: lesson({ id: "l1", title: "Tokens", prevLessonId: null }) } } });
     fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
-    fireEvent.press(screen.getByRole("button", { name: "Previous" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous lesson" }));
     expect(await screen.findByText("Tokens")).toBeTruthy();
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l1");
     expect(screen.getByRole("tab", { name: "Overview" })).toBeSelected();

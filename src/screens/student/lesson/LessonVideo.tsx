@@ -1,6 +1,9 @@
-import { memo } from "react";
-import { StyleSheet, View } from "react-native";
-import { useVideoPlayer, VideoView } from "expo-video";
+import { Image } from "expo-image";
+import { memo, useEffect, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { useVideoPlayer, VideoView, type VideoPlayer } from "expo-video";
+
+import { Icon, MIN_TARGET, useColors } from "@/ui";
 
 import { countRender } from "./renderCount";
 import type { Positions } from "./saveRule";
@@ -11,13 +14,29 @@ type Props = {
   positions: Positions;
   onSample: (position: number) => void;
   save: (positionSec: number) => void;
+  /** The course's thumbnail, shown until playback first starts, and its title as the picture's text. */
+  poster?: { uri: string; title: string } | null;
 };
 
+/** True once the player has played at all; a poster gives way to the video then. */
+function useHasPlayed(player: VideoPlayer): boolean {
+  const [played, setPlayed] = useState(() => player.playing);
+  useEffect(() => {
+    const subscription = player.addListener("playingChange", ({ isPlaying }) => {
+      if (isPlaying) setPlayed(true);
+    });
+    return () => subscription.remove();
+  }, [player]);
+  return played;
+}
+
 /** The video frame; memoised so that samples and lesson re-reads never rebuild the player. */
-export const LessonVideo = memo(function LessonVideo({ source, positions, onSample, save }: Props) {
+export const LessonVideo = memo(function LessonVideo({ source, positions, onSample, save, poster }: Props) {
   countRender("LessonVideo");
+  const c = useColors();
   const player = useVideoPlayer(source);
   usePlayerSampling(player, positions, onSample, save);
+  const played = useHasPlayed(player);
   return (
     <View style={styles.frame} testID="lesson-video">
       <VideoView
@@ -27,6 +46,22 @@ export const LessonVideo = memo(function LessonVideo({ source, positions, onSamp
         contentFit="contain"
         fullscreenOptions={{ enable: true }}
       />
+      {poster && !played ? (
+        <View style={StyleSheet.absoluteFill} testID="lesson-video-poster">
+          <Image source={{ uri: poster.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={poster.title} />
+          <View style={styles.centre}>
+            <Pressable
+              testID="lesson-video-play"
+              accessibilityRole="button"
+              accessibilityLabel="Play video"
+              onPress={() => player.play()}
+              style={({ pressed }) => [styles.play, { backgroundColor: c.primary }, pressed && styles.pressed]}
+            >
+              <Icon name="play" size={24} color="primaryForeground" />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -35,4 +70,13 @@ const styles = StyleSheet.create({
   frame: { width: "100%", aspectRatio: 16 / 9, backgroundColor: "#000", overflow: "hidden" },
   // A browser's video element does not stretch between absolute edges, so it is sized outright.
   video: { width: "100%", height: "100%" },
+  centre: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center" },
+  play: {
+    width: Math.max(56, MIN_TARGET),
+    height: Math.max(56, MIN_TARGET),
+    borderRadius: 28,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 
 import type { NarrationLoad, NarrationSound } from "./narrationSlot";
-import { restingPage, SlideViewer } from "./SlideViewer";
+import { restingPage, SlideViewer, slideImageLabel } from "./SlideViewer";
 
 jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn() }));
 
@@ -53,24 +53,24 @@ describe("pages", () => {
   test("Prev and Next move one page within the bounds; the current dot follows", () => {
     render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
     layout(300);
-    expect(screen.getByRole("button", { name: "Prev" })).toBeDisabled();
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
     expect(counter()).toHaveTextContent("3 / 3");
-    expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
     expect(screen.getAllByTestId(/^slide-dot/, { includeHiddenElements: true }).map((d) => d.props.testID)).toEqual([
       "slide-dot",
       "slide-dot",
       "slide-dot-current",
     ]);
-    fireEvent.press(screen.getByRole("button", { name: "Prev" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(counter()).toHaveTextContent("2 / 3");
   });
 
   test("a single slide disables both buttons", () => {
     render(<SlideViewer slides={[slide(1)]} loader={loader().load} />);
-    expect(screen.getByRole("button", { name: "Prev" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
   });
 
   test("a swipe that comes to rest sets the page, but not before the width is known", () => {
@@ -136,8 +136,8 @@ describe("narration", () => {
     render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2)]} loader={load} />);
     layout(300);
     await press("narration-1");
-    fireEvent.press(screen.getByRole("button", { name: "Next" }));
-    fireEvent.press(screen.getByRole("button", { name: "Prev" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(sounds[0].playing).toBe(true);
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Pause narration");
     act(() => sounds[0].finish());
@@ -150,5 +150,23 @@ describe("narration", () => {
     await press("narration-1");
     screen.unmount();
     expect(sounds[0].released).toBe(true);
+  });
+});
+
+describe("names", () => {
+  test.each([
+    [0, 4, undefined, "Slide 1 of 4"],
+    [2, 4, "Why it matters", "Slide 3 of 4: Why it matters"],
+    [1, 2, "   ", "Slide 2 of 2"],
+  ])("slide %p of %p titled %p is pictured as %p", (index, count, title, label) => {
+    expect(slideImageLabel(index, count, title)).toBe(label);
+  });
+
+  test("each picture names its place; the slide buttons say they move slides", () => {
+    render(<SlideViewer slides={[slide(2), { ...slide(1), caption: "Tokens" }]} loader={loader().load} />);
+    expect(screen.getByLabelText("Slide 1 of 2: Tokens")).toBeTruthy();
+    expect(screen.getByLabelText("Slide 2 of 2")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Previous slide" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Next slide" })).toBeTruthy();
   });
 });

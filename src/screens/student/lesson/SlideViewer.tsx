@@ -1,10 +1,10 @@
 import { Image } from "expo-image";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import type { Slide } from "@/data/records";
 import { haptics } from "@/platform";
-import { Button, Icon, Text, useColors } from "@/ui";
+import { Button, Icon, MIN_TARGET, Text, useColors } from "@/ui";
 
 import { loadNarration } from "./narration";
 import { createNarrationSlot, type NarrationLoader, type NarrationSlot } from "./narrationSlot";
@@ -23,6 +23,12 @@ export function clampPage(index: number, count: number): number {
 export function restingPage(offsetX: number, pageWidth: number, count: number): number | null {
   if (pageWidth <= 0) return null;
   return clampPage(Math.round(offsetX / pageWidth), count);
+}
+
+/** The slide picture's text alternative: its place in the deck, and its title when it has one. */
+export function slideImageLabel(index: number, count: number, title?: string | null): string {
+  const place = `Slide ${index + 1} of ${count}`;
+  return title?.trim() ? `${place}: ${title.trim()}` : place;
 }
 
 type Props = { slides: readonly Slide[]; loader?: NarrationLoader };
@@ -81,13 +87,20 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
+          // A slide without narration holds no control, so the strip itself takes keyboard focus.
+          tabIndex={Platform.OS === "web" ? 0 : undefined}
           {...resting}
         >
-          {sorted.map((slide) => {
+          {sorted.map((slide, i) => {
             const isPlaying = playing === slide.order;
             return (
               <View key={slide.order} style={[styles.page, { width: pageWidth }]} testID={`slide-${slide.order}`}>
-                <Image source={{ uri: slide.imageUrl }} style={StyleSheet.absoluteFill} contentFit="contain" />
+                <Image
+                  source={{ uri: slide.imageUrl }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="contain"
+                  accessibilityLabel={slideImageLabel(i, n, slide.caption)}
+                />
                 {slide.audioUrl ? (
                   <Pressable
                     testID={`narration-${slide.order}`}
@@ -95,9 +108,11 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
                     accessibilityLabel={isPlaying ? "Pause narration" : "Play narration"}
                     accessibilityState={{ selected: isPlaying }}
                     onPress={() => toggleAudio(slide)}
-                    style={({ pressed }) => [styles.narration, { backgroundColor: c.primary }, pressed && styles.pressed]}
+                    style={({ pressed }) => [styles.narration, pressed && styles.pressed]}
                   >
-                    <Icon name={isPlaying ? "pause" : "play"} size={16} color="primaryForeground" />
+                    <View style={[styles.narrationDisc, { backgroundColor: c.primary }]}>
+                      <Icon name={isPlaying ? "pause" : "play"} size={16} color="primaryForeground" />
+                    </View>
                   </Pressable>
                 ) : null}
               </View>
@@ -118,6 +133,8 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
         <Button
           testID="slide-prev"
           title="Prev"
+          accessibilityLabel="Previous slide"
+          style={styles.control}
           variant="ghost"
           size="sm"
           fullWidth={false}
@@ -131,6 +148,8 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
         <Button
           testID="slide-next"
           title="Next"
+          accessibilityLabel="Next slide"
+          style={styles.control}
           variant="ghost"
           size="sm"
           fullWidth={false}
@@ -147,16 +166,18 @@ const styles = StyleSheet.create({
   viewer: { gap: 10 },
   stripBox: { width: "100%" },
   page: { aspectRatio: 16 / 9, backgroundColor: "#000", overflow: "hidden" },
+  // A full-size touch target around the 36-point disc.
   narration: {
     position: "absolute",
-    right: 10,
-    bottom: 10,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    right: 10 - (MIN_TARGET - 36) / 2,
+    bottom: 10 - (MIN_TARGET - 36) / 2,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     alignItems: "center",
     justifyContent: "center",
   },
+  narrationDisc: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+  control: { height: MIN_TARGET },
   pressed: { opacity: 0.85 },
   dots: { flexDirection: "row", justifyContent: "center", alignItems: "center", gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3 },

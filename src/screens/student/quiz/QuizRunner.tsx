@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useSubmitQuiz } from "@/data/hooks/quiz";
 import type { Quiz, QuizResult } from "@/data/records";
@@ -51,12 +51,12 @@ export function QuizRunner({ lessonId, quiz }: Props) {
     <Screen testID="quiz-question">
       <ScreenHeader title="Quiz" subtitle={`Question ${index + 1} of ${n}`} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProgressBar value={((index + 1) / n) * 100} testID="quiz-progress" />
+        <ProgressBar value={((index + 1) / n) * 100} label="Quiz progress" testID="quiz-progress" />
         <Card style={styles.card}>
           <Text variant="title" style={styles.stem}>
             {question.stem}
           </Text>
-          <View style={styles.choices}>
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={question.stem}>
             {question.choices.map((choice, i) => (
               <ChoiceRow
                 key={i}
@@ -103,13 +103,27 @@ export function QuizRunner({ lessonId, quiz }: Props) {
   );
 }
 
+/** Space checks a radio in the browser, as Enter does; react-native-web presses only buttons with it. */
+function spaceChecks(onPress: () => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== " ") return;
+      e.preventDefault();
+      onPress();
+    },
+  };
+}
+
 function ChoiceRow({ text, chosen, onPress }: { text: string; chosen: boolean; onPress: () => void }) {
   const c = useColors();
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      accessibilityState={{ checked: chosen }}
+      // react-native-web passes the checked state on only in its aria-* form.
+      aria-checked={chosen}
+      {...(Platform.OS === "web" ? spaceChecks(onPress) : null)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

@@ -2,23 +2,37 @@ import { useMemo } from "react";
 import { View } from "react-native";
 
 type StatusListener = (e: { status: string }) => void;
+type PlayingListener = (e: { isPlaying: boolean }) => void;
 
 /** A device video player: the test moves its position and reports its status by hand. */
 export class FakeVideoPlayer {
   currentTime = 0;
   status = "idle";
+  playing = false;
   seeks: number[] = [];
   private listeners = new Set<StatusListener>();
+  private playingListeners = new Set<PlayingListener>();
   constructor(readonly source: string) {}
 
-  addListener(_event: "statusChange", listener: StatusListener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  addListener(event: "statusChange" | "playingChange", listener: StatusListener | PlayingListener) {
+    if (event === "playingChange") {
+      const l = listener as PlayingListener;
+      this.playingListeners.add(l);
+      return { remove: () => this.playingListeners.delete(l) };
+    }
+    const l = listener as StatusListener;
+    this.listeners.add(l);
+    return { remove: () => this.listeners.delete(l) };
   }
 
   report(status: string) {
     this.status = status;
     this.listeners.forEach((l) => l({ status }));
+  }
+
+  play() {
+    this.playing = true;
+    this.playingListeners.forEach((l) => l({ isPlaying: true }));
   }
 
   listenerCount() {
