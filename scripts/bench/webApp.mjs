@@ -1,6 +1,6 @@
 // The web build and the browser the benchmarks drive.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { ROOT } from "./referenceServer.mjs";
 
@@ -46,4 +46,46 @@ export function buildWeb(dist, publicEnv) {
   if (result.status === 0 && !bundleMentions(dist, values)) result = run(["--clear"]);
   if (result.status !== 0 || !bundleMentions(dist, values)) throw new Error("The web build for the benchmark failed.");
   writeFileSync(stamp, wanted);
+}
+
+const BLANK_FILES = {
+  "package.json": JSON.stringify({ name: "blank", private: true, main: "expo-router/entry" }),
+  "app.json": JSON.stringify({
+    expo: { name: "blank", slug: "blank", web: { output: "single", bundler: "metro" }, plugins: ["expo-router"] },
+  }),
+  "metro.config.js": [
+    'const { getDefaultConfig } = require("expo/metro-config");',
+    "const config = getDefaultConfig(__dirname);",
+    // It lies inside the project and resolves the project's node_modules, which Metro must be allowed to read.
+    `config.watchFolders = [${JSON.stringify(path.join(ROOT, "node_modules"))}];`,
+    "module.exports = config;",
+  ].join("\n"),
+  "app/_layout.tsx": 'import { Stack } from "expo-router";\nexport default function Layout() {\n  return <Stack />;\n}\n',
+  "app/index.tsx":
+    'import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Blank app</Text>;\n}\n',
+};
+
+/** The text the blank app's only screen shows. */
+export const BLANK_TEXT = "Blank app";
+
+/**
+ * Exports a blank expo-router app (one Stack, one Text) of the project's own SDK into `dist`: it is
+ * written into a temporary folder inside the project, so it resolves the project's node_modules and nothing
+ * is downloaded.
+ */
+export function buildBlankWeb(dist) {
+  mkdirSync(path.join(ROOT, "web-build"), { recursive: true });
+  const dir = mkdtempSync(path.join(ROOT, "web-build", "blank-src-"));
+  try {
+    for (const [file, text] of Object.entries(BLANK_FILES)) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+    const cli = path.join(ROOT, "node_modules", "expo", "bin", "cli");
+    const result = spawnSync(process.execPath, [cli, "export", "-p", "web", "--output-dir", dist], { cwd: dir, env, stdio: "inherit" });
+    if (result.status !== 0) throw new Error("The blank app's web build failed.");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
