@@ -39,5 +39,5 @@ export {
   initials,
 } from "./format";
 export { fonts, type FontFamily } from "./fonts";
-export { fontMap } from "./fontMap";
+export { useAppFonts } from "./useAppFonts";
 export { icons, type IconName, type LucideIcon } from "./icons";
