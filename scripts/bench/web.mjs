@@ -88,7 +88,7 @@ async function journey(browser, origin) {
   const reads = [];
   page.on("request", (r) => {
     const u = new URL(r.url());
-    if (r.method() === "GET" && u.pathname.startsWith("/api/mobile/")) reads.push(u.pathname.slice("/api/mobile".length) + u.search);
+    if (u.pathname.startsWith("/api/mobile/")) reads.push(`${r.method()} ${u.pathname.slice("/api/mobile".length)}${u.search}`);
   });
   const started = Date.now();
   await page.goto(`${origin}/`);
@@ -166,13 +166,10 @@ try {
   for (let i = 0; i < RUNS; i++) {
     for (const name of i % 2 ? ["blank", "app"] : ["app", "blank"]) {
       const context = await browser.newContext(PHONE);
-      const run = await firstScreen(context, `${origin(name)}/`, name);
+      const run = await firstScreen(context, `${origins[name]}/`, name);
       results[name].push({ ms: run.ms, js: run.js, wire: run.wire() });
       await context.close();
     }
-  }
-  function origin(name) {
-    return origins[name];
   }
 
   const summary = {};
@@ -209,9 +206,10 @@ try {
   console.log(`\nsigned-in cold start to the home greeting, median: ${home.toFixed(0)} ms (${ratio(home, app.ms)} the login screen's)`);
 
   const trip = await journey(browser, origins.app);
-  console.log(`\nreads of the journey (sign in, home, course ${trip.slug}, a lesson, back, back, Browse, the course again), ${trip.seconds.toFixed(1)} s:`);
-  for (const [read, n] of [...trip.counts].sort()) console.log(`  ${String(n).padStart(2)}  GET ${read}`);
-  console.log(`  ${String([...trip.counts.values()].reduce((s, n) => s + n, 0)).padStart(2)}  in all`);
+  console.log(`\nrequests of the journey (sign in, home, course ${trip.slug}, a lesson, back, back, Browse, the course again), ${trip.seconds.toFixed(1)} s:`);
+  for (const [read, n] of [...trip.counts].sort()) console.log(`  ${String(n).padStart(2)}  ${read}`);
+  const gets = [...trip.counts].filter(([read]) => read.startsWith("GET ")).reduce((s, [, n]) => s + n, 0);
+  console.log(`  ${String(gets).padStart(2)}  reads in all (a write such as the progress saved when a lesson closes invalidates what it changed)`);
 } finally {
   await browser?.close();
   for (const s of servers) await stopServer(s);

@@ -1,6 +1,7 @@
 // The web build and the browser the benchmarks drive.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { ROOT } from "./referenceServer.mjs";
 
@@ -74,14 +75,18 @@ export const BLANK_TEXT = "Blank app";
  * is downloaded.
  */
 export function buildBlankWeb(dist) {
-  mkdirSync(path.join(ROOT, "web-build"), { recursive: true });
-  const dir = mkdtempSync(path.join(ROOT, "web-build", "blank-src-"));
+  // Always the same folder: Metro's cache keeps the app folder's path inlined in expo-router.
+  const dir = path.join(ROOT, "web-build", "blank-src");
+  rmSync(dir, { recursive: true, force: true });
   try {
     for (const [file, text] of Object.entries(BLANK_FILES)) {
       mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       writeFileSync(path.join(dir, file), text);
     }
-    const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+    // Its own Metro cache, apart from the app's: expo-router's route context is cached with the app folder inlined.
+    const cache = path.join(tmpdir(), "quorvia-blank-metro");
+    mkdirSync(cache, { recursive: true });
+    const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: cache };
     const cli = path.join(ROOT, "node_modules", "expo", "bin", "cli");
     const result = spawnSync(process.execPath, [cli, "export", "-p", "web", "--output-dir", dist], { cwd: dir, env, stdio: "inherit" });
     if (result.status !== 0) throw new Error("The blank app's web build failed.");
