@@ -60,6 +60,9 @@ function buildWeb(origin: string, paths: RunPaths): void {
     CI: "1",
     EXPO_PUBLIC_API_BASE_URL: origin,
     EXPO_PUBLIC_STREAM_ORIGIN: `${origin}/hls`,
+    // The web export drops unused exports, as npm run build:web does.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
   };
   const run = (extra: string[]) => {
     const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", webDist, ...extra], {

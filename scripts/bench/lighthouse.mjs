@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
-import { buildBlankWeb, buildWeb, findChromium } from "./webApp.mjs";
+import { buildBlank, buildWeb, findChromium } from "./webApp.mjs";
 
 const APP_DIST = path.join(ROOT, "web-build", "bench-web");
 const BLANK_DIST = path.join(ROOT, "web-build", "bench-blank");
@@ -57,7 +57,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), "quorvia-bench-lighthouse-"));
 const servers = [];
 try {
   if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(APP_DIST)) buildWeb(APP_DIST, {});
-  if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(BLANK_DIST)) buildBlankWeb(BLANK_DIST);
+  if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(BLANK_DIST)) buildBlank(BLANK_DIST);
   const chromePath = findChromium();
   for (const [name, dist, route] of [["login screen", APP_DIST, "/login"], ["blank app", BLANK_DIST, "/"]]) {
     const port = await freePort();

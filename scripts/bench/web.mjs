@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { jsSizes } from "./bundle.mjs";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
-import { BLANK_TEXT, buildBlankWeb, buildWeb, findChromium } from "./webApp.mjs";
+import { BLANK_TEXT, buildBlank, buildWeb, findChromium } from "./webApp.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const APP_DIST = path.join(ROOT, "web-build", "bench-web");
@@ -145,7 +145,7 @@ const servers = [];
 let browser;
 try {
   if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(APP_DIST)) buildWeb(APP_DIST, {});
-  if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(BLANK_DIST)) buildBlankWeb(BLANK_DIST);
+  if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(BLANK_DIST)) buildBlank(BLANK_DIST);
 
   const origins = {};
   for (const [name, dist] of [["app", APP_DIST], ["blank", BLANK_DIST]]) {

@@ -39,7 +39,8 @@ export function buildWeb(dist, publicEnv) {
   const wanted = JSON.stringify(publicEnv);
   const values = Object.values(publicEnv);
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted && bundleMentions(dist, values)) return;
-  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...publicEnv };
+  // The web export drops unused exports, as npm run build:web does.
+  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1", EXPO_UNSTABLE_TREE_SHAKING: "1", ...publicEnv };
   const run = (extra) =>
     spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", dist, ...extra], { cwd: ROOT, env, stdio: "inherit" });
   let result = run([]);
@@ -70,11 +71,12 @@ const BLANK_FILES = {
 export const BLANK_TEXT = "Blank app";
 
 /**
- * Exports a blank expo-router app (one Stack, one Text) of the project's own SDK into `dist`: it is
+ * Exports a blank expo-router app (one Stack, one Text) of the project's own SDK into `dist`, for the web
+ * unless `platform` says otherwise: it is
  * written into a temporary folder inside the project, so it resolves the project's node_modules and nothing
  * is downloaded.
  */
-export function buildBlankWeb(dist) {
+export function buildBlank(dist, platform = "web") {
   // Always the same folder: Metro's cache keeps the app folder's path inlined in expo-router.
   const dir = path.join(ROOT, "web-build", "blank-src");
   rmSync(dir, { recursive: true, force: true });
@@ -88,8 +90,8 @@ export function buildBlankWeb(dist) {
     mkdirSync(cache, { recursive: true });
     const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: cache };
     const cli = path.join(ROOT, "node_modules", "expo", "bin", "cli");
-    const result = spawnSync(process.execPath, [cli, "export", "-p", "web", "--output-dir", dist], { cwd: dir, env, stdio: "inherit" });
-    if (result.status !== 0) throw new Error("The blank app's web build failed.");
+    const result = spawnSync(process.execPath, [cli, "export", "-p", platform, "--output-dir", dist], { cwd: dir, env, stdio: "inherit" });
+    if (result.status !== 0) throw new Error(`The blank app's ${platform} build failed.`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
