@@ -38,15 +38,16 @@ export function buildWeb(dist, publicEnv) {
   const stamp = path.join(dist, ".bench-env");
   const wanted = JSON.stringify(publicEnv);
   const values = Object.values(publicEnv);
-  if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted && bundleMentions(dist, values)) return;
+  // Metro may keep an earlier address inlined from its cache: a build for its own origin must name none.
+  const inlined = () => !bundleMentions(dist, values) || (values.length === 0 && bundleMentions(dist, ["//127.0.0.1:"]));
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted && !inlined()) return;
   // The web export drops unused exports, as npm run build:web does.
   const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1", EXPO_UNSTABLE_TREE_SHAKING: "1", ...publicEnv };
   const run = (extra) =>
     spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", dist, ...extra], { cwd: ROOT, env, stdio: "inherit" });
   let result = run([]);
-  // Metro may keep an earlier address inlined from its cache.
-  if (result.status === 0 && !bundleMentions(dist, values)) result = run(["--clear"]);
-  if (result.status !== 0 || !bundleMentions(dist, values)) throw new Error("The web build for the benchmark failed.");
+  if (result.status === 0 && inlined()) result = run(["--clear"]);
+  if (result.status !== 0 || inlined()) throw new Error("The web build for the benchmark failed.");
   writeFileSync(stamp, wanted);
 }
 
