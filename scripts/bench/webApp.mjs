@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { precompress } from "../precompress-web.mjs";
 import { ROOT } from "./referenceServer.mjs";
 
 /** The system Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
@@ -48,6 +49,7 @@ export function buildWeb(dist, publicEnv) {
   let result = run([]);
   if (result.status === 0 && inlined()) result = run(["--clear"]);
   if (result.status !== 0 || inlined()) throw new Error("The web build for the benchmark failed.");
+  precompress(dist);
   writeFileSync(stamp, wanted);
 }
 
@@ -93,6 +95,7 @@ export function buildBlank(dist, platform = "web") {
     const cli = path.join(ROOT, "node_modules", "expo", "bin", "cli");
     const result = spawnSync(process.execPath, [cli, "export", "-p", platform, "--output-dir", dist], { cwd: dir, env, stdio: "inherit" });
     if (result.status !== 0) throw new Error(`The blank app's ${platform} build failed.`);
+    if (platform === "web") precompress(dist);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -7,7 +7,7 @@ import { basename, resolve } from "node:path";
 const SERVER_PREFIXES = /^\/(api|hls|media|__test)(\/|$)/;
 
 /** Bundles, assets and fonts carry a content hash in their names, so they never change. */
-const HASHED = /[.-][0-9a-f]{12,}\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{12,}(\.[a-z0-9]+)+$/i;
 
 const notFound = (reply: FastifyReply) => reply.status(404).send({ error: "Not found.", code: "NOT_FOUND" });
 
@@ -31,6 +31,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     index: "index.html",
+    // The build may carry .br and .gz copies (scripts/precompress-web.mjs); what lacks them is compressed here.
+    preCompressed: true,
     dotfiles: "ignore",
     cacheControl: false,
     setHeaders: (res, filePath) => res.setHeader("Cache-Control", cacheControl(filePath)),

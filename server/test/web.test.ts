@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { DEMO_PASSWORD, login, startServer, type TestServer } from "./helpers";
 import { currentCode } from "../src/auth/totp";
 
@@ -144,6 +144,7 @@ describe("serving the web build", () => {
   const INDEX = "<!doctype html><html><body><div id=root></div></body></html>";
   const BUNDLE = `console.log(${JSON.stringify("x".repeat(4000))});`;
   const BUNDLE_PATH = "/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js";
+  const PACKED_PATH = "/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js";
   let dist: string;
   let web: TestServer;
 
@@ -154,6 +155,9 @@ describe("serving the web build", () => {
     writeFileSync(join(dist, BUNDLE_PATH), BUNDLE);
     writeFileSync(join(dist, "robots.txt"), "User-agent: *\nAllow: /\n");
     writeFileSync(join(dist, ".bench-env"), "{}");
+    // A build compressed ahead: its copy is what goes out, not one made per request.
+    writeFileSync(join(dist, PACKED_PATH), BUNDLE);
+    writeFileSync(join(dist, `${PACKED_PATH}.br`), brotliCompressSync(Buffer.from("console.log('made ahead')")));
     web = await startServer({ webDist: dist, seed: "none" });
   });
   afterAll(async () => {
@@ -224,6 +228,17 @@ describe("serving the web build", () => {
       expect(decode(res.rawPayload).toString()).toBe(url === BUNDLE_PATH ? BUNDLE : INDEX);
     }
     const plain = await get(BUNDLE_PATH);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+  });
+
+  test("a brotli copy made at build time is sent as it is, as a script cached for a year", async () => {
+    const res = await get(PACKED_PATH, { "accept-encoding": "gzip, br" });
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe("console.log('made ahead')");
+    const plain = await get(PACKED_PATH);
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.body).toBe(BUNDLE);
   });
