@@ -31,6 +31,17 @@ test.describe("restoring a saved session", () => {
     await expect(shown(page, "Two-factor authentication")).toBeVisible();
   });
 
+  test("staff who reload the two-factor screen get it again from the app, not the server", async ({ page }) => {
+    await openApp(page);
+    await expectLoginScreen(page);
+    await fillSignIn(page, ACCOUNTS.admin, DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/totp$/);
+    await expect(shown(page, "Two-factor authentication")).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/totp$/);
+    await expect(shown(page, "Two-factor authentication")).toBeVisible();
+  });
+
   test("a signed-out reload stays on the login screen", async ({ page }) => {
     await openApp(page);
     await expectLoginScreen(page);

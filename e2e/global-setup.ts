@@ -60,6 +60,9 @@ function buildWeb(origin: string, paths: RunPaths): void {
     CI: "1",
     EXPO_PUBLIC_API_BASE_URL: origin,
     EXPO_PUBLIC_STREAM_ORIGIN: `${origin}/hls`,
+    // The web export drops unused exports, as npm run build:web does.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
   };
   const run = (extra: string[]) => {
     const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", webDist, ...extra], {
@@ -80,6 +83,9 @@ function buildWeb(origin: string, paths: RunPaths): void {
     throw new Error(`The web build failed (exit ${result.status}); the whole log is in ${buildLog}.`);
   }
   if (!bundleMentions(webDist, origin)) throw new Error(`The web build does not point at ${origin}.`);
+  // Served as the reference server serves any build: with its brotli and gzip copies beside each file.
+  const packed = spawnSync(process.execPath, [path.join(ROOT, "scripts", "precompress-web.mjs"), webDist], { encoding: "utf8" });
+  if (packed.status !== 0) throw new Error(`Precompressing the web build failed: ${packed.stderr}`);
   writeFileSync(stamp, origin);
 }
 

@@ -29,7 +29,7 @@ export function uniqueEmail(prefix = "learner"): string {
 /** Opens the app at a path and waits for the start-up check to finish. */
 export async function openApp(page: Page, at = "/"): Promise<void> {
   await page.goto(at);
-  // The root layout draws nothing until the fonts are in; then "/" shows a spinner until the gate moves on.
+  // "/" shows a spinner until the gate moves on (on Android the root layout first waits for the fonts).
   await expect(page.locator("#root *").first()).toBeAttached({ timeout: 20_000 });
   await expect(page.getByTestId("index-spinner")).toHaveCount(0, { timeout: 20_000 });
 }

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Builds the web app and prints the size of the JavaScript it ships, raw and gzip, in bytes.
+// The JavaScript of a web build, raw and gzip-compressed, in bytes. Run directly, it builds the web
+// app (unless --no-build) and prints each file and the total.
 import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -7,11 +8,6 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const jsDir = join(root, "dist/_expo/static/js");
-
-if (!process.argv.includes("--no-build")) {
-  execSync("npm run build:web", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
-}
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -20,13 +16,28 @@ function walk(dir) {
   });
 }
 
-let raw = 0;
-let gzip = 0;
-for (const file of walk(jsDir)) {
-  const bytes = readFileSync(file);
-  const zipped = gzipSync(bytes, { level: 9 }).length;
-  raw += bytes.length;
-  gzip += zipped;
-  console.log(`${relative(root, file)}\t${bytes.length}\t${zipped}`);
+export function gzipBytes(buffer) {
+  return gzipSync(buffer, { level: 9 }).length;
 }
-console.log(`total\traw ${raw} bytes\tgzip ${gzip} bytes`);
+
+/** Every .js file of the web build in `dist`, with its raw and gzip size, and their totals. */
+export function jsSizes(dist) {
+  const files = walk(join(dist, "_expo/static/js")).map((file) => {
+    const bytes = readFileSync(file);
+    return { file: relative(dist, file), raw: bytes.length, gzip: gzipBytes(bytes) };
+  });
+  return {
+    files,
+    raw: files.reduce((s, f) => s + f.raw, 0),
+    gzip: files.reduce((s, f) => s + f.gzip, 0),
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (!process.argv.includes("--no-build")) {
+    execSync("npm run build:web", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+  }
+  const sizes = jsSizes(join(root, "dist"));
+  for (const f of sizes.files) console.log(`dist/${f.file}\t${f.raw}\t${f.gzip}`);
+  console.log(`total\traw ${sizes.raw} bytes\tgzip ${sizes.gzip} bytes`);
+}

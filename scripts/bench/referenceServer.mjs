@@ -1,5 +1,6 @@
 // Starts and stops the reference server for the benchmarks, on loopback.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -36,4 +37,16 @@ export async function stopServer(child) {
   const done = new Promise((r) => child.once("exit", r));
   process.kill(-child.pid, "SIGTERM");
   await done;
+}
+
+/** A port on loopback that nothing listens on now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }

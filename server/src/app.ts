@@ -14,7 +14,7 @@ import { createAiCoach } from "./routes/discussions";
 import { seedDemo } from "./seed";
 import { mediaRoutes } from "./media";
 import { pageRoutes } from "./pages";
-import { installNotFound } from "./web";
+import { webRoutes } from "./web";
 import { installChaos, parseChaosPlan } from "./chaos";
 import { createPipeline } from "./pipeline";
 import { testControlRoutes } from "./testControl";
@@ -109,7 +109,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mediaRoutes);
   await app.register(pageRoutes);
   if (config.testControl) await app.register(testControlRoutes);
-  installNotFound(app);
+  await app.register(webRoutes);
 
   app.pipeline.start();
   app.addHook("onClose", async () => {

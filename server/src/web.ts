@@ -1,66 +1,52 @@
-import type { FastifyInstance } from "fastify";
-import { readFile, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import compress from "@fastify/compress";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { basename, resolve } from "node:path";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".map": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-  ".wasm": "application/wasm",
-};
+/** Prefixes that belong to the server whole: an unknown path there is a 404, never the app. */
+const SERVER_PREFIXES = /^\/(api|hls|media|__test)(\/|$)/;
 
-/** Paths the server answers itself; everything else may belong to the web app. */
-const SERVER_PATHS = /^\/(api|hls|media|u|totp|pricing|privacy|terms|contact|__test)(\/|$)/;
+/** Bundles, assets and fonts carry a content hash in their names, so they never change. */
+const HASHED = /[.-][0-9a-f]{12,}(\.[a-z0-9]+)+$/i;
 
-/** A file under `root` for a URL path, or null; ".." and encoded tricks cannot leave the root. */
-export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes("\0")) return null;
-  const full = resolve(root, `.${decoded}`);
-  if (full !== root && !full.startsWith(root + sep)) return null;
-  try {
-    return (await stat(full)).isFile() ? full : null;
-  } catch {
-    return null;
-  }
+const notFound = (reply: FastifyReply) => reply.status(404).send({ error: "Not found.", code: "NOT_FOUND" });
+
+function cacheControl(filePath: string): string {
+  return HASHED.test(basename(filePath)) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-/** Unknown API paths answer JSON; with QUORVIA_WEB_DIST set, other GETs fall back to the web app. */
-export function installNotFound(app: FastifyInstance): void {
+/**
+ * The web build in QUORVIA_WEB_DIST, compressed, with conditional requests answered 304. Any GET the
+ * server's routes do not answer gets the app's index.html, so reloading an app route beside a server
+ * page (`/totp` beside `/totp/setup`) opens the app. Without a web build, unknown paths answer a JSON 404.
+ */
+export async function webRoutes(app: FastifyInstance): Promise<void> {
   const root = app.config.webDist ? resolve(app.config.webDist) : null;
+  if (!root) {
+    app.setNotFoundHandler(async (_request, reply) => notFound(reply));
+    return;
+  }
+
+  await app.register(compress, { encodings: ["br", "gzip"] });
+  await app.register(fastifyStatic, {
+    root,
+    index: "index.html",
+    // The build may carry .br and .gz copies (scripts/precompress-web.mjs); what lacks them is compressed here.
+    preCompressed: true,
+    dotfiles: "ignore",
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader("Cache-Control", cacheControl(filePath)),
+  });
+
+  // The send library still names scripts application/javascript; text/javascript is the current name.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (String(reply.getHeader("content-type") ?? "").startsWith("application/javascript")) reply.type("text/javascript; charset=utf-8");
+    return payload;
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0];
-    if (root && (request.method === "GET" || request.method === "HEAD") && !SERVER_PATHS.test(path)) {
-      const file = (await fileUnder(root, path)) ?? (await fileUnder(root, "/index.html"));
-      if (file) {
-        const isIndex = file.endsWith(`${sep}index.html`);
-        return reply
-          .header("Content-Type", TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
-          .header("Cache-Control", isIndex ? "no-cache" : "public, max-age=3600")
-          .send(await readFile(file));
-      }
-    }
-    return reply.status(404).send({ error: "Not found.", code: "NOT_FOUND" });
+    if ((request.method !== "GET" && request.method !== "HEAD") || SERVER_PREFIXES.test(path)) return notFound(reply);
+    return reply.sendFile("index.html");
   });
 }

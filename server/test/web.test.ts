@@ -1,6 +1,8 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { DEMO_PASSWORD, login, startServer, type TestServer } from "./helpers";
 import { currentCode } from "../src/auth/totp";
 
@@ -135,5 +137,135 @@ describe("not found and the web build", () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe("serving the web build", () => {
+  const INDEX = "<!doctype html><html><body><div id=root></div></body></html>";
+  const BUNDLE = `console.log(${JSON.stringify("x".repeat(4000))});`;
+  const BUNDLE_PATH = "/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js";
+  const PACKED_PATH = "/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js";
+  let dist: string;
+  let web: TestServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "qv-web-"));
+    mkdirSync(join(dist, "_expo/static/js/web"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), INDEX);
+    writeFileSync(join(dist, BUNDLE_PATH), BUNDLE);
+    writeFileSync(join(dist, "robots.txt"), "User-agent: *\nAllow: /\n");
+    writeFileSync(join(dist, ".bench-env"), "{}");
+    // A build compressed ahead: its copy is what goes out, not one made per request.
+    writeFileSync(join(dist, PACKED_PATH), BUNDLE);
+    writeFileSync(join(dist, `${PACKED_PATH}.br`), brotliCompressSync(Buffer.from("console.log('made ahead')")));
+    web = await startServer({ webDist: dist, seed: "none" });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  type Raw = { statusCode: number; headers: IncomingHttpHeaders; rawPayload: Buffer; body: string; json(): unknown };
+  // Plain node:http, which neither asks for nor undoes compression by itself.
+  const send = (method: string, url: string, headers: Record<string, string> = {}) =>
+    new Promise<Raw>((done, fail) => {
+      const req = httpRequest(`${web.url}${url}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const rawPayload = Buffer.concat(chunks);
+          const body = rawPayload.toString();
+          done({ statusCode: res.statusCode ?? 0, headers: res.headers, rawPayload, body, json: () => JSON.parse(body) });
+        });
+      });
+      req.on("error", fail);
+      req.end();
+    });
+  const get = (url: string, headers: Record<string, string> = {}) => send("GET", url, headers);
+
+  // Every app route that lies beside a page of the server, and the app's own routes, reloaded.
+  test.each(["/totp", "/totp/", "/totp/other", "/totp/setup/more", "/u", "/u/cert", "/pricing/plans", "/privacy/x", "/terms/2", "/contact/us", "/login", "/home", "/learn/ai-foundations/lesson/les_1/quiz", "/dashboard?tab=1"])(
+    "reloading %s gets the app",
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toContain("text/html");
+      expect(res.headers["cache-control"]).toBe("no-cache");
+      expect(res.body).toBe(INDEX);
+    },
+  );
+
+  test.each([
+    ["GET", "/api/mobile/nope"],
+    ["GET", "/api"],
+    ["GET", "/media/thumbs"],
+    ["GET", "/hls"],
+    ["GET", "/__test/nope"],
+    ["POST", "/totp"],
+    ["DELETE", "/home"],
+  ])("%s %s stays the server's: a JSON 404", async (method, url) => {
+    const res = await send(method, url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: "Not found.", code: "NOT_FOUND" });
+  });
+
+  test("the server's own pages are still its own", async () => {
+    expect((await get("/totp/setup")).body).toContain("Two-factor setup");
+    expect((await get("/pricing")).body).toContain("Plans");
+    const cert = await get("/u/cert/nobody");
+    expect(cert.statusCode).toBe(404);
+    expect(cert.body).not.toBe(INDEX);
+  });
+
+  test.each([
+    ["br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip", (b: Buffer) => gunzipSync(b)],
+  ])("text goes out compressed with %s when the browser takes it", async (encoding, decode) => {
+    for (const url of [BUNDLE_PATH, "/", "/totp"]) {
+      const res = await get(url, { "accept-encoding": `${encoding}` });
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers.vary).toContain("accept-encoding");
+      expect(decode(res.rawPayload).toString()).toBe(url === BUNDLE_PATH ? BUNDLE : INDEX);
+    }
+    const plain = await get(BUNDLE_PATH);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+  });
+
+  test("a brotli copy made at build time is sent as it is, as a script cached for a year", async () => {
+    const res = await get(PACKED_PATH, { "accept-encoding": "gzip, br" });
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe("console.log('made ahead')");
+    const plain = await get(PACKED_PATH);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+  });
+
+  test("hashed files are cached for a year, the rest revalidated, and a matching validator answers 304", async () => {
+    const bundle = await get(BUNDLE_PATH, { "accept-encoding": "br" });
+    expect(bundle.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(bundle.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    for (const url of ["/", "/index.html", "/robots.txt", "/totp"]) {
+      expect((await get(url)).headers["cache-control"]).toBe("no-cache");
+    }
+    for (const url of [BUNDLE_PATH, "/", "/totp"]) {
+      const first = await get(url);
+      const etag = String(first.headers.etag);
+      expect(etag).toBeTruthy();
+      const again = await get(url, { "if-none-match": etag, "accept-encoding": "br" });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe("");
+      const since = await get(url, { "if-modified-since": String(first.headers["last-modified"]) });
+      expect(since.statusCode).toBe(304);
+    }
+  });
+
+  test("robots.txt is the build's own text file, and dot files stay hidden", async () => {
+    const robots = await get("/robots.txt");
+    expect(robots.headers["content-type"]).toContain("text/plain");
+    expect(robots.body).toContain("User-agent: *");
+    expect((await get("/.bench-env")).body).toBe(INDEX);
   });
 });

@@ -1,4 +1,5 @@
-import * as v from "valibot";
+import { array, boolean, nullable, number, object, pipe, record, string, transform } from "valibot";
+import type { GenericSchema, InferOutput } from "valibot";
 
 import { RoleSchema, StreakSchema, SubscriptionStatusSchema } from "@/session/account";
 import { enumText, opt, withDefault } from "@/session/decode";
@@ -6,12 +7,12 @@ import { enumText, opt, withDefault } from "@/session/decode";
 export { decode, MalformedResponseError } from "@/session/decode";
 export * from "@/session/account";
 
-const str = v.string();
-const num = v.number();
-const bool = v.boolean();
-const list = <S extends v.GenericSchema>(item: S) => v.array(item);
-const optList = <S extends v.GenericSchema>(item: S) =>
-  withDefault(v.array(item), (): v.InferOutput<S>[] => []);
+const str = string();
+const num = number();
+const bool = boolean();
+const list = <S extends GenericSchema>(item: S) => array(item);
+const optList = <S extends GenericSchema>(item: S) =>
+  withDefault(array(item), (): InferOutput<S>[] => []);
 
 // Enumerations: the known values, though unknown ones decode and are shown as sent.
 export type CourseLevel = "BEGINNER" | "INTERMEDIATE" | "ADVANCED" | (string & {});
@@ -41,11 +42,11 @@ const commentStatus = enumText<"PENDING" | "APPROVED" | "FLAGGED" | "REJECTED">(
 const certificateStatus = enumText<"VALID" | "REVOKED">();
 
 // Status name -> count, in the order the server sent them.
-const statusCounts = withDefault(v.record(str, num), (): Record<string, number> => ({}));
+const statusCounts = withDefault(record(str, num), (): Record<string, number> => ({}));
 
 /* Catalogue and learning */
 
-export const CourseSummarySchema = v.object({
+export const CourseSummarySchema = object({
   slug: str,
   title: str,
   subtitle: opt(str),
@@ -55,11 +56,11 @@ export const CourseSummarySchema = v.object({
   lessonCount: opt(num),
   enrolled: withDefault(bool, false),
 });
-export type CourseSummary = v.InferOutput<typeof CourseSummarySchema>;
+export type CourseSummary = InferOutput<typeof CourseSummarySchema>;
 
-const LessonRefSchema = v.object({ id: str, title: str });
+const LessonRefSchema = object({ id: str, title: str });
 
-export const MyCourseSchema = v.object({
+export const MyCourseSchema = object({
   slug: str,
   title: str,
   thumbnailUrl: opt(str),
@@ -68,9 +69,9 @@ export const MyCourseSchema = v.object({
   percentComplete: num,
   nextLesson: opt(LessonRefSchema),
 });
-export type MyCourse = v.InferOutput<typeof MyCourseSchema>;
+export type MyCourse = InferOutput<typeof MyCourseSchema>;
 
-export const CurriculumLessonSchema = v.object({
+export const CurriculumLessonSchema = object({
   id: str,
   order: num,
   title: str,
@@ -79,17 +80,17 @@ export const CurriculumLessonSchema = v.object({
   completed: withDefault(bool, false),
   locked: withDefault(bool, false),
 });
-export type CurriculumLesson = v.InferOutput<typeof CurriculumLessonSchema>;
+export type CurriculumLesson = InferOutput<typeof CurriculumLessonSchema>;
 
-export const CourseModuleSchema = v.object({
+export const CourseModuleSchema = object({
   id: str,
   title: str,
   summary: opt(str),
   lessons: list(CurriculumLessonSchema),
 });
-export type CourseModule = v.InferOutput<typeof CourseModuleSchema>;
+export type CourseModule = InferOutput<typeof CourseModuleSchema>;
 
-export const CourseDetailSchema = v.object({
+export const CourseDetailSchema = object({
   id: str,
   title: str,
   subtitle: opt(str),
@@ -98,103 +99,103 @@ export const CourseDetailSchema = v.object({
   thumbnailUrl: opt(str),
   durationMin: withDefault(num, 0),
   enrolled: bool,
-  reviewSummary: v.object({ average: num, count: num }),
+  reviewSummary: object({ average: num, count: num }),
   modules: list(CourseModuleSchema),
 });
-export type CourseDetail = v.InferOutput<typeof CourseDetailSchema>;
+export type CourseDetail = InferOutput<typeof CourseDetailSchema>;
 
-export const LessonVideoSchema = v.object({
+export const LessonVideoSchema = object({
   playbackId: str,
   token: opt(str),
   durationSec: opt(num),
 });
-export type LessonVideo = v.InferOutput<typeof LessonVideoSchema>;
+export type LessonVideo = InferOutput<typeof LessonVideoSchema>;
 
-export const SlideSchema = v.object({
+export const SlideSchema = object({
   order: num,
   imageUrl: str,
   audioUrl: opt(str),
   // The slide's heading; named in the picture's text alternative when the server sends one.
   caption: opt(str),
 });
-export type Slide = v.InferOutput<typeof SlideSchema>;
+export type Slide = InferOutput<typeof SlideSchema>;
 
-export const AiDigestSchema = v.object({
+export const AiDigestSchema = object({
   summary: opt(str),
   keyTakeaways: optList(str),
   transcript: opt(str),
 });
-export type AiDigest = v.InferOutput<typeof AiDigestSchema>;
+export type AiDigest = InferOutput<typeof AiDigestSchema>;
 
-const LessonSourceSchema = v.object({
+const LessonSourceSchema = object({
   id: str,
   title: str,
   moduleTitle: opt(str),
   durationSec: opt(num),
   video: opt(LessonVideoSchema),
-  progress: opt(v.object({ lastPositionSec: opt(num) })),
+  progress: opt(object({ lastPositionSec: opt(num) })),
   slides: list(SlideSchema),
   summary: opt(str),
   aiDigest: opt(AiDigestSchema),
-  quiz: opt(v.object({ questionCount: withDefault(num, 0) })),
+  quiz: opt(object({ questionCount: withDefault(num, 0) })),
   prevLessonId: opt(str),
   nextLessonId: opt(str),
 });
 
 // A lesson's length falls back to its video's, then 0.
-export const LessonSchema = v.pipe(
+export const LessonSchema = pipe(
   LessonSourceSchema,
-  v.transform((lesson) => ({
+  transform((lesson) => ({
     ...lesson,
     durationSec: lesson.durationSec ?? lesson.video?.durationSec ?? 0,
   })),
 );
-export type Lesson = v.InferOutput<typeof LessonSchema>;
+export type Lesson = InferOutput<typeof LessonSchema>;
 
-export const QuizQuestionSchema = v.object({ stem: str, choices: list(str) });
-export type QuizQuestion = v.InferOutput<typeof QuizQuestionSchema>;
+export const QuizQuestionSchema = object({ stem: str, choices: list(str) });
+export type QuizQuestion = InferOutput<typeof QuizQuestionSchema>;
 
-export const QuizSchema = v.object({ questions: list(QuizQuestionSchema) });
-export type Quiz = v.InferOutput<typeof QuizSchema>;
+export const QuizSchema = object({ questions: list(QuizQuestionSchema) });
+export type Quiz = InferOutput<typeof QuizSchema>;
 
-export const QuestionResultSchema = v.object({
+export const QuestionResultSchema = object({
   questionIndex: num,
   correct: bool,
   selected: num,
   correctIndex: num,
   explanation: opt(str),
 });
-export type QuestionResult = v.InferOutput<typeof QuestionResultSchema>;
+export type QuestionResult = InferOutput<typeof QuestionResultSchema>;
 
-export const QuizResultSchema = v.object({
+export const QuizResultSchema = object({
   scorePct: num,
   passed: bool,
   passScore: num,
   results: list(QuestionResultSchema),
 });
-export type QuizResult = v.InferOutput<typeof QuizResultSchema>;
+export type QuizResult = InferOutput<typeof QuizResultSchema>;
 
-export const ContinueItemSchema = v.object({
+export const ContinueItemSchema = object({
   lesson: LessonRefSchema,
-  course: v.object({ slug: str, title: str, thumbnailUrl: opt(str) }),
+  course: object({ slug: str, title: str, thumbnailUrl: opt(str) }),
   percentComplete: num,
 });
-export type ContinueItem = v.InferOutput<typeof ContinueItemSchema>;
+export type ContinueItem = InferOutput<typeof ContinueItemSchema>;
 
-export const DashboardSchema = v.object({
+export const DashboardSchema = object({
   greetingName: str,
   streak: StreakSchema,
   xpTotal: num,
   continueLearning: list(ContinueItemSchema),
   enrolledCourses: list(MyCourseSchema),
   recommended: list(CourseSummarySchema),
-  achievements: list(v.object({ key: str })),
+  achievements: list(object({ key: str })),
 });
-export type Dashboard = v.InferOutput<typeof DashboardSchema>;
+export type Dashboard = InferOutput<typeof DashboardSchema>;
 
 /* Library and community */
 
-export const NoteSchema = v.object({
+export const NoteSchema = object({
   id: str,
   body: str,
   lessonId: opt(str),
@@ -204,9 +205,9 @@ export const NoteSchema = v.object({
   timecodeSec: num,
   updatedAt: opt(str),
 });
-export type Note = v.InferOutput<typeof NoteSchema>;
+export type Note = InferOutput<typeof NoteSchema>;
 
-export const LessonBookmarkSchema = v.object({
+export const LessonBookmarkSchema = object({
   id: str,
   lessonId: str,
   courseSlug: opt(str),
@@ -214,17 +215,17 @@ export const LessonBookmarkSchema = v.object({
   lessonTitle: opt(str),
   timecodeSec: num,
 });
-export type LessonBookmark = v.InferOutput<typeof LessonBookmarkSchema>;
+export type LessonBookmark = InferOutput<typeof LessonBookmarkSchema>;
 
-export const CourseBookmarkSchema = v.object({
+export const CourseBookmarkSchema = object({
   id: str,
   slug: str,
   title: str,
   thumbnailUrl: opt(str),
 });
-export type CourseBookmark = v.InferOutput<typeof CourseBookmarkSchema>;
+export type CourseBookmark = InferOutput<typeof CourseBookmarkSchema>;
 
-export const CertificateSchema = v.object({
+export const CertificateSchema = object({
   id: str,
   courseTitle: str,
   issuedAt: str,
@@ -232,20 +233,20 @@ export const CertificateSchema = v.object({
   pdfUrl: str,
   shareSlug: opt(str),
 });
-export type Certificate = v.InferOutput<typeof CertificateSchema>;
+export type Certificate = InferOutput<typeof CertificateSchema>;
 
-const PersonSchema = v.object({ name: opt(str), image: opt(str) });
+const PersonSchema = object({ name: opt(str), image: opt(str) });
 
-export const DiscussionReplySchema = v.object({
+export const DiscussionReplySchema = object({
   id: str,
   body: str,
   createdAt: str,
   isAiReply: withDefault(bool, false),
   user: opt(PersonSchema),
 });
-export type DiscussionReply = v.InferOutput<typeof DiscussionReplySchema>;
+export type DiscussionReply = InferOutput<typeof DiscussionReplySchema>;
 
-export const DiscussionThreadSchema = v.object({
+export const DiscussionThreadSchema = object({
   id: str,
   title: str,
   body: str,
@@ -255,9 +256,9 @@ export const DiscussionThreadSchema = v.object({
   replyCount: withDefault(num, 0),
   replies: optList(DiscussionReplySchema),
 });
-export type DiscussionThread = v.InferOutput<typeof DiscussionThreadSchema>;
+export type DiscussionThread = InferOutput<typeof DiscussionThreadSchema>;
 
-export const NotificationSchema = v.object({
+export const NotificationSchema = object({
   id: str,
   title: str,
   body: opt(str),
@@ -265,12 +266,12 @@ export const NotificationSchema = v.object({
   readAt: opt(str),
   createdAt: str,
 });
-export type Notification = v.InferOutput<typeof NotificationSchema>;
+export type Notification = InferOutput<typeof NotificationSchema>;
 
 /* Admin */
 
-export const AdminDashboardSchema = v.object({
-  kpis: v.object({
+export const AdminDashboardSchema = object({
+  kpis: object({
     totalUsers: num,
     active7d: num,
     mrrCents: num,
@@ -280,13 +281,13 @@ export const AdminDashboardSchema = v.object({
     queuedJobs: num,
     failedJobs24h: num,
   }),
-  signupSeries: optList(v.object({ date: str, count: num })),
-  topCourses: optList(v.object({ title: str, enrollments: num })),
-  activity: optList(v.object({ label: str, at: str })),
+  signupSeries: optList(object({ date: str, count: num })),
+  topCourses: optList(object({ title: str, enrollments: num })),
+  activity: optList(object({ label: str, at: str })),
 });
-export type AdminDashboard = v.InferOutput<typeof AdminDashboardSchema>;
+export type AdminDashboard = InferOutput<typeof AdminDashboardSchema>;
 
-export const AdminCourseSchema = v.object({
+export const AdminCourseSchema = object({
   id: str,
   title: str,
   status: courseStatus,
@@ -298,9 +299,9 @@ export const AdminCourseSchema = v.object({
   failedJobs: num,
   runningJobs: num,
 });
-export type AdminCourse = v.InferOutput<typeof AdminCourseSchema>;
+export type AdminCourse = InferOutput<typeof AdminCourseSchema>;
 
-export const JobSchema = v.object({
+export const JobSchema = object({
   id: str,
   kind: str,
   status: jobStatus,
@@ -312,22 +313,22 @@ export const JobSchema = v.object({
   createdAt: str,
   error: opt(str),
 });
-export type Job = v.InferOutput<typeof JobSchema>;
+export type Job = InferOutput<typeof JobSchema>;
 
-export const CourseRequestSchema = v.object({
+export const CourseRequestSchema = object({
   id: str,
   title: str,
   description: opt(str),
   level,
   status: requestStatus,
   createdAt: str,
-  user: v.object({ name: opt(str), email: str }),
-  course: opt(v.object({ title: str })),
+  user: object({ name: opt(str), email: str }),
+  course: opt(object({ title: str })),
   adminNotes: opt(str),
 });
-export type CourseRequest = v.InferOutput<typeof CourseRequestSchema>;
+export type CourseRequest = InferOutput<typeof CourseRequestSchema>;
 
-export const AdminStudentSchema = v.object({
+export const AdminStudentSchema = object({
   id: str,
   name: opt(str),
   email: str,
@@ -338,9 +339,9 @@ export const AdminStudentSchema = v.object({
   suspended: withDefault(bool, false),
   enrollmentCount: num,
 });
-export type AdminStudent = v.InferOutput<typeof AdminStudentSchema>;
+export type AdminStudent = InferOutput<typeof AdminStudentSchema>;
 
-export const InboxMessageSchema = v.object({
+export const InboxMessageSchema = object({
   id: str,
   name: opt(str),
   email: str,
@@ -351,20 +352,20 @@ export const InboxMessageSchema = v.object({
   status: inboxStatus,
   createdAt: str,
 });
-export type InboxMessage = v.InferOutput<typeof InboxMessageSchema>;
+export type InboxMessage = InferOutput<typeof InboxMessageSchema>;
 
-export const ModerationCommentSchema = v.object({
+export const ModerationCommentSchema = object({
   id: str,
   body: str,
   status: commentStatus,
   createdAt: str,
-  user: v.object({ name: opt(str) }),
-  lesson: opt(v.object({ title: str })),
+  user: object({ name: opt(str) }),
+  lesson: opt(object({ title: str })),
   courseTitle: opt(str),
 });
-export type ModerationComment = v.InferOutput<typeof ModerationCommentSchema>;
+export type ModerationComment = InferOutput<typeof ModerationCommentSchema>;
 
-export const RevenueReportSchema = v.object({
+export const RevenueReportSchema = object({
   mrrCents: num,
   arrCents: num,
   activeSubs: num,
@@ -372,11 +373,11 @@ export const RevenueReportSchema = v.object({
   churned30d: num,
   aiSpendTodayCents: num,
   aiSpend30dCents: num,
-  funnel: v.object({ users: num, subscribers: num, completers: num }),
+  funnel: object({ users: num, subscribers: num, completers: num }),
 });
-export type RevenueReport = v.InferOutput<typeof RevenueReportSchema>;
+export type RevenueReport = InferOutput<typeof RevenueReportSchema>;
 
-export const BillingSubscriptionSchema = v.object({
+export const BillingSubscriptionSchema = object({
   userId: str,
   userEmail: str,
   status: SubscriptionStatusSchema,
@@ -385,10 +386,10 @@ export const BillingSubscriptionSchema = v.object({
   currentPeriodEnd: opt(str),
   cancelAtPeriodEnd: withDefault(bool, false),
 });
-export type BillingSubscription = v.InferOutput<typeof BillingSubscriptionSchema>;
+export type BillingSubscription = InferOutput<typeof BillingSubscriptionSchema>;
 
-export const BillingReportSchema = v.object({
-  kpis: v.object({
+export const BillingReportSchema = object({
+  kpis: object({
     mrrCents: num,
     arrCents: num,
     active: num,
@@ -398,45 +399,45 @@ export const BillingReportSchema = v.object({
   }),
   subscriptions: list(BillingSubscriptionSchema),
 });
-export type BillingReport = v.InferOutput<typeof BillingReportSchema>;
+export type BillingReport = InferOutput<typeof BillingReportSchema>;
 
 /* Envelopes: what each read returns, and what its hook hands the screen */
 
 export const envelopes = {
-  courses: v.object({ courses: list(CourseSummarySchema) }),
-  myCourses: v.object({ courses: list(MyCourseSchema) }),
-  course: v.object({ course: CourseDetailSchema }),
-  lesson: v.object({ lesson: LessonSchema }),
+  courses: object({ courses: list(CourseSummarySchema) }),
+  myCourses: object({ courses: list(MyCourseSchema) }),
+  course: object({ course: CourseDetailSchema }),
+  lesson: object({ lesson: LessonSchema }),
   // A lesson without a quiz answers with no quiz, not an error.
-  quiz: v.object({ quiz: withDefault(v.nullable(QuizSchema), null) }),
-  notes: v.object({ notes: list(NoteSchema) }),
-  bookmarks: v.object({
+  quiz: object({ quiz: withDefault(nullable(QuizSchema), null) }),
+  notes: object({ notes: list(NoteSchema) }),
+  bookmarks: object({
     lessonBookmarks: optList(LessonBookmarkSchema),
     courseBookmarks: optList(CourseBookmarkSchema),
   }),
-  certificates: v.object({ certificates: list(CertificateSchema) }),
-  discussions: v.object({ threads: optList(DiscussionThreadSchema) }),
-  discussion: v.object({ thread: DiscussionThreadSchema }),
-  notifications: v.object({ notifications: list(NotificationSchema) }),
-  adminCourses: v.object({ courses: list(AdminCourseSchema) }),
-  adminStudents: v.object({
+  certificates: object({ certificates: list(CertificateSchema) }),
+  discussions: object({ threads: optList(DiscussionThreadSchema) }),
+  discussion: object({ thread: DiscussionThreadSchema }),
+  notifications: object({ notifications: list(NotificationSchema) }),
+  adminCourses: object({ courses: list(AdminCourseSchema) }),
+  adminStudents: object({
     students: list(AdminStudentSchema),
     total: num,
     pageSize: withDefault(num, 20),
   }),
-  adminJobs: v.object({ jobs: list(JobSchema) }),
-  adminCourseRequests: v.object({ requests: list(CourseRequestSchema) }),
-  adminCourseRequest: v.object({ request: CourseRequestSchema }),
-  adminInbox: v.object({ messages: list(InboxMessageSchema), total: num, statusCounts }),
-  adminInboxMessage: v.object({ message: InboxMessageSchema }),
-  adminModeration: v.object({
+  adminJobs: object({ jobs: list(JobSchema) }),
+  adminCourseRequests: object({ requests: list(CourseRequestSchema) }),
+  adminCourseRequest: object({ request: CourseRequestSchema }),
+  adminInbox: object({ messages: list(InboxMessageSchema), total: num, statusCounts }),
+  adminInboxMessage: object({ message: InboxMessageSchema }),
+  adminModeration: object({
     comments: list(ModerationCommentSchema),
     total: num,
     statusCounts,
   }),
 };
 
-export type BookmarksPage = v.InferOutput<typeof envelopes.bookmarks>;
-export type AdminStudentsPage = v.InferOutput<typeof envelopes.adminStudents>;
-export type AdminInboxPage = v.InferOutput<typeof envelopes.adminInbox>;
-export type AdminModerationPage = v.InferOutput<typeof envelopes.adminModeration>;
+export type BookmarksPage = InferOutput<typeof envelopes.bookmarks>;
+export type AdminStudentsPage = InferOutput<typeof envelopes.adminStudents>;
+export type AdminInboxPage = InferOutput<typeof envelopes.adminInbox>;
+export type AdminModerationPage = InferOutput<typeof envelopes.adminModeration>;

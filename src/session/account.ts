@@ -1,4 +1,5 @@
-import * as v from "valibot";
+import { boolean, nullable, number, object, string } from "valibot";
+import type { InferOutput } from "valibot";
 
 import { enumText, opt, withDefault } from "./decode";
 
@@ -8,65 +9,65 @@ export type SubscriptionStatus = "ACTIVE" | "TRIALING" | "PAST_DUE" | "CANCELED"
 export const RoleSchema = enumText<"STUDENT" | "INSTRUCTOR" | "ADMIN" | "SUPER_ADMIN">();
 export const SubscriptionStatusSchema = enumText<"ACTIVE" | "TRIALING" | "PAST_DUE" | "CANCELED">();
 
-export const UserSchema = v.object({
-  name: opt(v.string()),
-  email: v.string(),
+export const UserSchema = object({
+  name: opt(string()),
+  email: string(),
   role: opt(RoleSchema),
-  avatarUrl: opt(v.string()),
-  image: opt(v.string()),
-  totpEnabled: withDefault(v.boolean(), false),
-  dailyGoalMinutes: withDefault(v.number(), 20),
-  pushEnabled: withDefault(v.boolean(), false),
-  pushStreak: withDefault(v.boolean(), false),
-  pushNewCourse: withDefault(v.boolean(), false),
-  pushQuizReminder: withDefault(v.boolean(), false),
-  pushDiscussion: withDefault(v.boolean(), false),
+  avatarUrl: opt(string()),
+  image: opt(string()),
+  totpEnabled: withDefault(boolean(), false),
+  dailyGoalMinutes: withDefault(number(), 20),
+  pushEnabled: withDefault(boolean(), false),
+  pushStreak: withDefault(boolean(), false),
+  pushNewCourse: withDefault(boolean(), false),
+  pushQuizReminder: withDefault(boolean(), false),
+  pushDiscussion: withDefault(boolean(), false),
 });
-export type User = v.InferOutput<typeof UserSchema>;
+export type User = InferOutput<typeof UserSchema>;
 
-export const StreakSchema = v.object({
-  currentDays: v.number(),
-  longestDays: v.number(),
+export const StreakSchema = object({
+  currentDays: number(),
+  longestDays: number(),
 });
-export type Streak = v.InferOutput<typeof StreakSchema>;
+export type Streak = InferOutput<typeof StreakSchema>;
 
-export const SubscriptionSchema = v.object({
-  planTier: v.string(),
+export const SubscriptionSchema = object({
+  planTier: string(),
   status: SubscriptionStatusSchema,
   // The account screen shows "Renews " with an empty date without it, and "Ends" only when set.
-  currentPeriodEnd: opt(v.string()),
-  cancelAtPeriodEnd: withDefault(v.boolean(), false),
+  currentPeriodEnd: opt(string()),
+  cancelAtPeriodEnd: withDefault(boolean(), false),
 });
-export type Subscription = v.InferOutput<typeof SubscriptionSchema>;
+export type Subscription = InferOutput<typeof SubscriptionSchema>;
 
-export const MeResponseSchema = v.object({
+export const MeResponseSchema = object({
   user: UserSchema,
   streak: opt(StreakSchema),
-  xp: v.number(),
+  xp: number(),
   // Null is the free plan.
-  subscription: withDefault(v.nullable(SubscriptionSchema), null),
+  subscription: withDefault(nullable(SubscriptionSchema), null),
 });
-export type MeResponse = v.InferOutput<typeof MeResponseSchema>;
+export type MeResponse = InferOutput<typeof MeResponseSchema>;
 
 /** Answer of PATCH /me. */
-export const ProfileResponseSchema = v.object({ user: UserSchema });
-export type ProfileResponse = v.InferOutput<typeof ProfileResponseSchema>;
+export const ProfileResponseSchema = object({ user: UserSchema });
+export type ProfileResponse = InferOutput<typeof ProfileResponseSchema>;
 
-export const SessionTokensSchema = v.object({
-  accessToken: v.string(),
-  refreshToken: v.string(),
-  expiresAt: v.string(),
+export const SessionTokensSchema = object({
+  accessToken: string(),
+  refreshToken: string(),
+  expiresAt: string(),
 });
 
-export const LoginResponseSchema = v.object({
-  accessToken: v.string(),
-  refreshToken: v.string(),
-  expiresAt: v.string(),
+export const LoginResponseSchema = object({
+  accessToken: string(),
+  refreshToken: string(),
+  expiresAt: string(),
   user: UserSchema,
-  requiresTotp: withDefault(v.boolean(), false),
-  totpEnrollmentRequired: withDefault(v.boolean(), false),
+  requiresTotp: withDefault(boolean(), false),
+  totpEnrollmentRequired: withDefault(boolean(), false),
 });
-export type LoginResponse = v.InferOutput<typeof LoginResponseSchema>;
+export type LoginResponse = InferOutput<typeof LoginResponseSchema>;
 
 /** Staff are ADMIN and SUPER_ADMIN; no user and a missing role are not. */
 export function isAdminRole(user: { role?: Role | null } | null | undefined): boolean {

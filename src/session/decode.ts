@@ -1,4 +1,5 @@
-import * as v from "valibot";
+import { nullish, pipe, safeParse, string, transform } from "valibot";
+import type { BaseIssue, Default, GenericSchema, InferOutput, NullishSchema } from "valibot";
 
 /** A success answer whose body does not have the shape the app reads. Not a server refusal. */
 export class MalformedResponseError extends Error {
@@ -13,18 +14,18 @@ export class MalformedResponseError extends Error {
   }
 }
 
-function describe(issue: v.BaseIssue<unknown>): string {
+function describe(issue: BaseIssue<unknown>): string {
   if (issue.received === "undefined") return "is missing";
   return `expected ${issue.expected ?? "a valid value"}, received ${issue.received}`;
 }
 
 /** Decodes a response body with `schema`, failing with a MalformedResponseError naming the field. */
-export function decode<S extends v.GenericSchema>(
+export function decode<S extends GenericSchema>(
   schema: S,
   value: unknown,
   source?: string,
-): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
+): InferOutput<S> {
+  const result = safeParse(schema, value);
   if (result.success) return result.output;
   const issue = result.issues[0];
   const field = (issue.path ?? []).map((item) => String(item.key)).join(".");
@@ -32,25 +33,25 @@ export function decode<S extends v.GenericSchema>(
 }
 
 /** Optional field: absent or null both read as undefined. */
-export function opt<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+export function opt<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value): InferOutput<S> | undefined => value ?? undefined),
   );
 }
 
 /** Optional field with a fallback for absent or null; pass a function for a fresh list or record. */
 export function withDefault<
-  S extends v.GenericSchema,
-  const D extends v.Default<v.NullishSchema<S, undefined>, null | undefined>,
+  S extends GenericSchema,
+  const D extends Default<NullishSchema<S, undefined>, null | undefined>,
 >(schema: S, fallback: D) {
-  return v.nullish(schema, fallback);
+  return nullish(schema, fallback);
 }
 
 /** Enumerations arrive as strings; values this build does not know are kept and shown as sent. */
 export function enumText<T extends string>() {
-  return v.pipe(
-    v.string(),
-    v.transform((value) => value as T | (string & {})),
+  return pipe(
+    string(),
+    transform((value) => value as T | (string & {})),
   );
 }

@@ -1,18 +1,16 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { queryClient } from "@/data/queryClient";
 import { AlertHost } from "@/platform/AlertHost";
 import { useAuth } from "@/session/authStore";
-import { fontMap, useColors } from "@/ui";
+import { useAppFonts, useColors } from "@/ui";
 
+import { GestureRoot } from "./GestureRoot";
 import { RouteGate } from "./RouteGate";
 
 // Before anything is drawn: the splash stays up until the fonts are in.
@@ -28,7 +26,7 @@ function startBootstrapOnce(): void {
 
 /** The root of every route: splash, fonts, session start-up, app-wide services and the root stack. */
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useAppFonts();
   // Fonts that cannot load give way to the system font rather than an endless splash.
   const ready = fontsLoaded || fontError != null;
 
@@ -43,7 +41,7 @@ export function RootLayout() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <StatusBar style="auto" />
@@ -52,7 +50,7 @@ export function RootLayout() {
           <AlertHost />
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -73,5 +71,3 @@ function RootStack() {
     </Stack>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -40,6 +40,6 @@ export {
   initials,
 } from "./format";
 export { fonts, type FontFamily } from "./fonts";
-export { fontMap } from "./fontMap";
+export { useAppFonts } from "./useAppFonts";
 export { icons, type IconName, type LucideIcon } from "./icons";
 export { MIN_TARGET } from "./kit/target";

@@ -1,4 +1,4 @@
-import type * as v from "valibot";
+import type { GenericSchema, InferOutput } from "valibot";
 
 import { api } from "@/session/apiClient";
 import { decode } from "@/session/decode";
@@ -9,9 +9,9 @@ export function seg(id: string): string {
 }
 
 /** GET `path` and decode its envelope. */
-export async function getDecoded<S extends v.GenericSchema>(
+export async function getDecoded<S extends GenericSchema>(
   path: string,
   schema: S,
-): Promise<v.InferOutput<S>> {
+): Promise<InferOutput<S>> {
   return decode(schema, await api.get(path), `GET ${path.split("?")[0]}`);
 }

@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+/**
+ * Makes the web's fonts: Latin woff2 subsets of the same faces the Android app loads as TTF, named by
+ * their content hash (so the server may cache them for good), with their OFL licences beside them; then
+ * writes their @font-face rules, and the preload links of the login screen's faces, into
+ * public/index.html between the "fonts" markers.
+ *
+ *   node scripts/make-web-fonts.mjs      (commit what it writes under public/)
+ */
+import { createHash } from "node:crypto";
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import subsetFont from "subset-font";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const OUT = path.join(ROOT, "public", "fonts");
+const HTML = path.join(ROOT, "public", "index.html");
+
+// The family names the kit asks for; `preload` marks the faces the login screen draws.
+const FACES = [
+  { family: "Inter_400Regular", pkg: "inter", dir: "400Regular", preload: true },
+  { family: "Inter_500Medium", pkg: "inter", dir: "500Medium", preload: true },
+  { family: "Inter_600SemiBold", pkg: "inter", dir: "600SemiBold", preload: true },
+  { family: "Inter_700Bold", pkg: "inter", dir: "700Bold", preload: true },
+  { family: "JetBrainsMono_500Medium", pkg: "jetbrains-mono", dir: "500Medium", preload: false },
+];
+
+// The usual Latin range of web font services; other characters fall back to the system face.
+const LATIN = [
+  [0x0000, 0x00ff], [0x0131, 0x0131], [0x0152, 0x0153], [0x02bb, 0x02bc], [0x02c6, 0x02c6], [0x02da, 0x02da],
+  [0x02dc, 0x02dc], [0x0304, 0x0304], [0x0308, 0x0308], [0x0329, 0x0329], [0x2000, 0x206f], [0x20ac, 0x20ac],
+  [0x2122, 0x2122], [0x2190, 0x2193], [0x2212, 0x2212], [0x2215, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd],
+];
+const hex = (n) => n.toString(16).toUpperCase().padStart(4, "0");
+const UNICODE_RANGE = LATIN.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
+const TEXT = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i))
+  .filter((c) => c >= 0x20)
+  .map((c) => String.fromCodePoint(c))
+  .join("");
+
+mkdirSync(OUT, { recursive: true });
+for (const old of readdirSync(OUT)) if (old.endsWith(".woff2")) rmSync(path.join(OUT, old));
+
+const rules = [];
+const preloads = [];
+for (const face of FACES) {
+  const dir = path.join(ROOT, "node_modules", "@expo-google-fonts", face.pkg, face.dir);
+  const ttf = readFileSync(path.join(dir, `${face.family}.ttf`));
+  const woff2 = await subsetFont(ttf, TEXT, { targetFormat: "woff2" });
+  const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 12)}.woff2`;
+  writeFileSync(path.join(OUT, name), woff2);
+  console.log(`${name}\t${ttf.length} B ttf\t${woff2.length} B woff2`);
+  // swap: text is drawn at once in the fallback face and never waits for this file.
+  rules.push(
+    `      @font-face { font-family: "${face.family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${UNICODE_RANGE}; }`,
+  );
+  if (face.preload) preloads.push(`    <link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`);
+}
+for (const pkg of ["inter", "jetbrains-mono"]) {
+  copyFileSync(path.join(ROOT, "node_modules", "@expo-google-fonts", pkg, "LICENSE_FONT"), path.join(OUT, `OFL-${pkg}.txt`));
+}
+
+const block = ["<!-- fonts:start -->", ...preloads, "    <style>", ...rules, "    </style>", "    <!-- fonts:end -->"].join("\n");
+const html = readFileSync(HTML, "utf8");
+const marked = /<!-- fonts:start -->[\s\S]*?<!-- fonts:end -->/;
+if (!marked.test(html)) throw new Error("public/index.html has no fonts markers.");
+writeFileSync(HTML, html.replace(marked, block));
