@@ -22,8 +22,17 @@ const MODULES = {
   "src/screens/student/lesson/saveRule.ts": ["src/screens/student/lesson/saveRule.test.ts"],
   "src/screens/student/quiz/quizRules.ts": ["src/screens/student/quiz/quizRules.test.ts"],
   "src/shell/decideRoute.ts": ["src/shell/decideRoute.test.ts"],
-  "server/src/auth/sessions.ts": ["server/test/auth.test.ts"],
-  "server/src/http/validate.ts": ["server/test/auth.test.ts"],
+  "server/src/auth/sessions.ts": ["server/test/auth.test.ts", "server/test/sessions.test.ts"],
+  // Every route reads its input through these readers; these suites send bodies, queries and texts.
+  "server/src/http/validate.ts": [
+    "server/test/validate.test.ts",
+    "server/test/inputLimits.test.ts",
+    "server/test/auth.test.ts",
+    "server/test/catalogue.test.ts",
+    "server/test/learning.test.ts",
+    "server/test/library.test.ts",
+    "server/test/adminEndpoints.test.ts",
+  ],
 };
 
 const args = process.argv.slice(2);
