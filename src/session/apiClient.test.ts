@@ -364,6 +364,15 @@ describe("session tokens", () => {
     expect([getAccessToken(), getRefreshToken()]).toEqual([OLD.accessToken, OLD.refreshToken]);
   });
 
+  test.each([
+    ["an empty vault", {}],
+    ["a vault with an access token but no refresh token", { [VAULT_KEYS.accessToken]: OLD.accessToken }],
+  ])("%s loads as no session and holds no tokens", async (_name, items) => {
+    for (const [key, value] of Object.entries(items)) secureStoreState.items.set(key, value);
+    await expect(initTokens()).resolves.toBeNull();
+    expect([getAccessToken(), getRefreshToken()]).toEqual([null, null]);
+  });
+
   test("a request made while the saved session is read waits for its tokens", async () => {
     secureStoreState.items.set(VAULT_KEYS.accessToken, OLD.accessToken);
     secureStoreState.items.set(VAULT_KEYS.refreshToken, OLD.refreshToken);

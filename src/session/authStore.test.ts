@@ -43,6 +43,19 @@ function saveStoredSession() {
   secureStoreState.items.set(VAULT_KEYS.expiresAt, TOKENS.expiresAt);
 }
 
+test("the store starts loading, with no user and nothing owed", () => {
+  expect(initialAuthState).toEqual({
+    status: "loading",
+    user: null,
+    streak: null,
+    xp: 0,
+    subscription: null,
+    adminVerified: false,
+    pendingTotp: false,
+    totpEnrollmentRequired: false,
+  });
+});
+
 describe("login", () => {
   test.each([
     {
