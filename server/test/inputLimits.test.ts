@@ -9,6 +9,7 @@ let noteId: string;
 let threadId: string;
 let messageId: string;
 let pendingRequests: string[];
+let owing: { accessToken: string; refreshToken: string };
 
 beforeAll(async () => {
   server = await startServer();
@@ -27,6 +28,7 @@ beforeAll(async () => {
     body: { code: totpCode(server), refreshToken: admin.refreshToken },
   });
   staff = verified.body.accessToken;
+  owing = await login(server, "super@quorvia.test");
   messageId = (await server.call("GET", "/admin/inbox", { token: staff })).body.messages[0].id;
   pendingRequests = (await server.call("GET", "/admin/course-requests?status=PENDING", { token: staff })).body.requests.map(
     (r: { id: string }) => r.id,
@@ -82,6 +84,22 @@ const LIMITS: Limit[] = [
       }),
     200,
   ],
+  ["refresh token", 512, "refreshToken", (t) => server.call("POST", "/auth/refresh", { body: { refreshToken: t } }), 401],
+  ["sign-out refresh token", 512, "refreshToken", (t) => server.call("POST", "/auth/logout", { body: { refreshToken: t } }), 204],
+  [
+    "second-factor code",
+    64,
+    "Code",
+    (t) => server.call("POST", "/auth/totp", { token: owing.accessToken, body: { code: t, refreshToken: owing.refreshToken } }),
+    400,
+  ],
+  ["catalogue level", 40, "level", (t) => server.call("GET", `/courses?level=${q(t)}`, { token: learner }), 400],
+  // Identifiers in bodies: at the limit they are looked up (and not found), past it refused unread.
+  ["note lesson", 200, "lessonId", (t) => server.call("POST", "/notes", { token: learner, body: { lessonId: t, body: "n" } }), 404],
+  ["bookmark lesson", 200, "lessonId", (t) => server.call("POST", "/bookmarks", { token: learner, body: { lessonId: t, timecodeSec: 1 } }), 404],
+  ["progress lesson", 200, "lessonId", (t) => server.call("POST", "/progress", { token: learner, body: { lessonId: t, watchedSec: 1 } }), 404],
+  ["thread course", 200, "courseId", (t) => server.call("POST", "/discussions", { token: learner, body: { courseId: t, title: "Q", body: "D" } }), 404],
+  ["course bookmark", 200, "courseId", (t) => server.call("POST", "/course-bookmarks", { token: learner, body: { courseId: t } }), 404],
   ["rejection notes", 5000, "Admin notes", (t) => server.call("POST", `/admin/course-requests/${pendingRequests[2]}/reject`, { token: staff, body: { adminNotes: t } }), 200],
 ];
 
@@ -92,6 +110,7 @@ describe("length limits", () => {
     expect(over.body).toEqual({ error: `${label} must be at most ${max} characters.`, code: "INVALID_INPUT" });
     const atLimit = await send("x".repeat(max));
     expect(atLimit.status).toBe(accepted);
+    expect(atLimit.body?.error).not.toBe(over.body.error);
   });
 });
 
