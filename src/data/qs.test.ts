@@ -1,6 +1,14 @@
 import * as fc from "fast-check";
 
+import { anyText, seedProperties } from "@/testing/properties";
+
 import { cleanParams, qs } from "./qs";
+
+seedProperties();
+
+/** What a lone surrogate is sent as: the replacement character. */
+const wellFormed = (text: string) =>
+  text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, "\ufffd");
 
 describe("qs", () => {
   test.each([
@@ -17,6 +25,18 @@ describe("qs", () => {
     [{ q: "🎓" }, "?q=%F0%9F%8E%93"],
     [{ "a b": "x" }, "?a+b=x"],
     [{ n: 1.5 }, "?n=1.5"],
+    [{ q: "a\nb" }, "?q=a%0Ab"],
+    [{ q: "\u007f" }, "?q=%7F"],
+    [{ q: "\u0080" }, "?q=%C2%80"],
+    [{ q: "\u07ff" }, "?q=%DF%BF"],
+    [{ q: "\u0800" }, "?q=%E0%A0%80"],
+    [{ q: "\uffff" }, "?q=%EF%BF%BF"],
+    [{ q: "\u{10000}" }, "?q=%F0%90%80%80"],
+    [{ q: "\u{10ffff}" }, "?q=%F4%8F%BF%BF"],
+    [{ q: "\ud800" }, "?q=%EF%BF%BD"],
+    [{ q: "\udfff" }, "?q=%EF%BF%BD"],
+    [{ q: "a\ud83db" }, "?q=a%EF%BF%BDb"],
+    [{ q: "\ude00\ud83d" }, "?q=%EF%BF%BD%EF%BF%BD"],
   ])("%j -> %s", (params, expected) => {
     expect(qs(params)).toBe(expected);
   });
@@ -26,9 +46,9 @@ describe("qs", () => {
   });
 
   test("decoding the form gives back every non-empty member in order", () => {
-    const value = fc.oneof(fc.string({ unit: "grapheme" }), fc.integer(), fc.boolean(), fc.constant(null));
+    const value = fc.oneof(anyText(), fc.integer(), fc.boolean(), fc.constant(null));
     fc.assert(
-      fc.property(fc.dictionary(fc.string({ unit: "grapheme", minLength: 1 }), value), (params) => {
+      fc.property(fc.dictionary(anyText(1), value), (params) => {
         const out = qs(params);
         expect(out).toMatch(/^(\?[A-Za-z0-9*\-._+%=&]*)?$/);
         const decoded = out
@@ -39,7 +59,7 @@ describe("qs", () => {
           : [];
         const expected = Object.entries(params)
           .filter(([, v]) => v !== null && v !== "")
-          .map(([k, v]) => [k, String(v)]);
+          .map(([k, v]) => [wellFormed(k), wellFormed(String(v))]);
         expect(decoded).toEqual(expected);
       }),
     );

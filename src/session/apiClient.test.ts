@@ -309,6 +309,45 @@ describe("401 and the token refresh", () => {
     expect(vault()).toEqual({});
     expect(onLogout).not.toHaveBeenCalled();
   });
+  test.each([
+    ["a sign-out", async () => undefined, null],
+    ["a sign-out and a new sign-in", () => setSession(NEW), NEW],
+  ])("a refresh refused after %s leaves the session that followed alone", async (_name, after, kept) => {
+    const gate = deferred<FakeAnswer>();
+    fake.on("POST /auth/refresh", () => gate.promise);
+    fake.on("GET /me", { status: 401, json: { error: "expired" } });
+
+    const pending = api.get("/me");
+    await new Promise((r) => setTimeout(r, 0));
+    await clearTokens();
+    await after();
+    gate.resolve({ status: 401, json: { error: "revoked" } });
+
+    await expect(pending).rejects.toMatchObject({ status: 401, message: "expired" });
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(getAccessToken()).toBe(kept?.accessToken ?? null);
+    expect(getRefreshToken()).toBe(kept?.refreshToken ?? null);
+    expect(vault()[VAULT_KEYS.refreshToken]).toBe(kept?.refreshToken);
+  });
+
+  test("a refresh whose body arrives after sign-out does not bring the tokens back", async () => {
+    const body = deferred<unknown>();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith("/auth/refresh")
+        ? ({ status: 200, ok: true, json: () => body.promise } as unknown as Response)
+        : realFetch(input, init)) as typeof fetch;
+    fake.on("GET /me", byToken({ json: {} }));
+
+    const pending = api.get("/me");
+    await new Promise((r) => setTimeout(r, 0));
+    await clearTokens();
+    body.resolve(NEW);
+
+    await expect(pending).rejects.toMatchObject({ status: 401 });
+    expect([getAccessToken(), getRefreshToken(), vault()]).toEqual([null, null, {}]);
+    expect(onLogout).not.toHaveBeenCalled();
+  });
 });
 
 describe("session tokens", () => {
@@ -323,6 +362,15 @@ describe("session tokens", () => {
     secureStoreState.items.set(VAULT_KEYS.refreshToken, OLD.refreshToken);
     await expect(initTokens()).resolves.toEqual({ ...OLD, expiresAt: "" });
     expect([getAccessToken(), getRefreshToken()]).toEqual([OLD.accessToken, OLD.refreshToken]);
+  });
+
+  test.each([
+    ["an empty vault", {}],
+    ["a vault with an access token but no refresh token", { [VAULT_KEYS.accessToken]: OLD.accessToken }],
+  ])("%s loads as no session and holds no tokens", async (_name, items) => {
+    for (const [key, value] of Object.entries(items)) secureStoreState.items.set(key, value);
+    await expect(initTokens()).resolves.toBeNull();
+    expect([getAccessToken(), getRefreshToken()]).toEqual([null, null]);
   });
 
   test("a request made while the saved session is read waits for its tokens", async () => {

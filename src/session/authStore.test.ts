@@ -43,6 +43,19 @@ function saveStoredSession() {
   secureStoreState.items.set(VAULT_KEYS.expiresAt, TOKENS.expiresAt);
 }
 
+test("the store starts loading, with no user and nothing owed", () => {
+  expect(initialAuthState).toEqual({
+    status: "loading",
+    user: null,
+    streak: null,
+    xp: 0,
+    subscription: null,
+    adminVerified: false,
+    pendingTotp: false,
+    totpEnrollmentRequired: false,
+  });
+});
+
 describe("login", () => {
   test.each([
     {
@@ -333,9 +346,30 @@ describe("logout", () => {
     expect(call.body).toEqual({ refreshToken: "ref-1" });
     expect(call.headers.Authorization).toBe("Bearer acc-1");
     expect(fake.callsTo("POST /auth/refresh")).toHaveLength(0);
-    expect(state()).toMatchObject({ ...initialAuthState, status: "unauthenticated" });
+    expect(state()).toMatchObject({
+      status: "unauthenticated",
+      user: null,
+      streak: null,
+      xp: 0,
+      subscription: null,
+      adminVerified: false,
+      pendingTotp: false,
+      totpEnrollmentRequired: false,
+    });
     expect(secureStoreState.items.size).toBe(0);
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test("a listener that unsubscribed from the session end hears nothing more", async () => {
+    const stays = jest.fn();
+    const leaves = jest.fn();
+    const stopStaying = onSessionEnd(stays);
+    onSessionEnd(leaves)();
+    await state().logout();
+    stopStaying();
+    await state().logout();
+    expect(stays).toHaveBeenCalledTimes(1);
+    expect(leaves).not.toHaveBeenCalled();
   });
 
   test("without a refresh token makes no server call", async () => {

@@ -10,6 +10,10 @@ import {
   initials,
 } from "../format";
 
+import { anyText, seedProperties } from "@/testing/properties";
+
+seedProperties();
+
 describe("formatClock", () => {
   it.each([
     [undefined, "0:00"],
@@ -22,6 +26,7 @@ describe("formatClock", () => {
     [61, "1:01"],
     [600, "10:00"],
     [3725, "62:05"],
+    [70, "1:10"],
     [NaN, "0:00"],
   ])("%p gives %p", (input, out) => {
     expect(formatClock(input)).toBe(out);
@@ -82,6 +87,7 @@ describe("formatCurrency", () => {
     [0, "$0"],
     [1999, "$19.99"],
     [150, "$1.50"],
+    [1010, "$10.10"],
     [5, "$0.05"],
     [100, "$1"],
     [250000, "$2,500"],
@@ -92,6 +98,11 @@ describe("formatCurrency", () => {
     [1999.5, "$20.00"],
     [0.5, "$0.01"],
     [-0.5, "$-0.01"],
+    [-0.4, "$0.00"],
+    [-0.49, "$0.00"],
+    [NaN, "$0"],
+    [Infinity, "$0"],
+    [-Infinity, "$0"],
   ])("%p gives %p", (input, out) => {
     expect(formatCurrency(input)).toBe(out);
   });
@@ -132,6 +143,11 @@ describe("formatCompact", () => {
     [-1250, "-1.3K"],
     [-12.34, "-12.3"],
     [-0.01, "0"],
+    [-0.04, "0"],
+    [-0.049, "0"],
+    [NaN, "0"],
+    [Infinity, "0"],
+    [-Infinity, "0"],
   ])("%p gives %p", (input, out) => {
     expect(formatCompact(input)).toBe(out);
   });
@@ -212,6 +228,14 @@ describe("formatRelative", () => {
     [ago(-3 * D), "in 3 days"],
     [ago(-1 * S), "in 1 second"],
     [ago(-2 * 3600 * S), "in 2 hours"],
+    [ago(12 * S), "12 seconds ago"],
+    [ago(12 * 60 * S), "12 minutes ago"],
+    [ago(12 * 3600 * S), "12 hours ago"],
+    [ago(12 * D), "12 days ago"],
+    [ago(-12 * D), "in 12 days"],
+    [ago(11 * 30 * D), "11 months ago"],
+    [ago(12 * 30 * D), "1 year ago"],
+    [ago(-12 * 30 * D), "in 1 year"],
   ])("%p gives %p", (input, out) => {
     expect(formatRelative(input, now)).toBe(out);
   });
@@ -262,7 +286,7 @@ describe("initials", () => {
 
   it("gives one or two characters, never empty", () => {
     fc.assert(
-      fc.property(fc.option(fc.string()), fc.option(fc.string()), (name, email) => {
+      fc.property(fc.option(anyText()), fc.option(anyText()), (name, email) => {
         const out = initials(name, email);
         expect(out.length).toBeGreaterThan(0);
         expect(out).not.toMatch(/\s/);

@@ -133,17 +133,23 @@ describe("derived lesson values", () => {
     [{ durationSec: 320 }, 320],
     [{ video: { playbackId: "p", durationSec: 600 } }, 600],
     [{ durationSec: null, video: { playbackId: "p", durationSec: null } }, 0],
+    [{ durationSec: NaN, video: { playbackId: "p", durationSec: 600 } }, 600],
+    [{ durationSec: Infinity, video: { playbackId: "p", durationSec: 600 } }, 600],
+    [{ durationSec: -Infinity, video: { playbackId: "p", durationSec: Infinity } }, 0],
     [{}, 0],
-  ])("lesson length of %j is %d", (lesson, expected) => {
+  ])("lesson length of %p is %d", (lesson, expected) => {
     expect(lessonLength(lesson)).toBe(expected);
   });
 
   test.each([
     [{ progress: { lastPositionSec: 200 } }, 200],
+    [{ progress: { lastPositionSec: -5 } }, 0],
+    [{ progress: { lastPositionSec: 0 } }, 0],
+    [{ progress: { lastPositionSec: NaN } }, 0],
     [{ progress: {} }, 0],
     [{ progress: null }, 0],
     [{}, 0],
-  ])("resume position of %j is %d", (lesson, expected) => {
+  ])("resume position of %p is %d", (lesson, expected) => {
     expect(resumePosition(lesson)).toBe(expected);
   });
 
@@ -158,6 +164,13 @@ describe("derived lesson values", () => {
   ])("stream address of %j", (video, expected) => {
     expect(streamAddress("https://stream.test/", video)).toBe(expected);
   });
+
+  test.each(["https://stream.test", "https://stream.test/", "https://stream.test//"])(
+    "origin %s gives one slash before the id",
+    (origin) => {
+      expect(streamAddress(origin, { playbackId: "abc" })).toBe("https://stream.test/abc.m3u8");
+    },
+  );
 
   test("no video, no stream address", () => {
     expect(streamAddress("https://stream.test", null)).toBeNull();

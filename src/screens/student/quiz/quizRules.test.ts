@@ -24,6 +24,14 @@ describe("answers", () => {
   });
 
   test.each([
+    [0, 0, [0, NO_ANSWER, NO_ANSWER]],
+    [2, 0, [NO_ANSWER, NO_ANSWER, 0]],
+    [1, 3, [NO_ANSWER, 3, NO_ANSWER]],
+  ])("choosing on question %d the option %d is recorded", (question, choice, expected) => {
+    expect(choose(blankAnswers(3), question, choice)).toEqual(expected);
+  });
+
+  test.each([
     [-1, 0],
     [3, 0],
     [1, NO_ANSWER],
