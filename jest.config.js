@@ -9,8 +9,6 @@ const app = {
     "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
   },
   setupFiles: ["<rootDir>/jest.setup.js"],
-  // A screen suite's first test also transforms its imports; on a cold cache that can pass jest's 5 s.
-  testTimeout: 20000,
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|lucide-react-native|valibot|@tanstack/.*|zustand))",
   ],
@@ -22,6 +20,8 @@ const app = {
  * settings and the reference server under plain node.
  */
 module.exports = {
+  // A screen suite's first test also transforms its imports; on a cold cache that can pass jest's 5 s.
+  testTimeout: 20000,
   projects: [
     { ...app, displayName: "app" },
     {
