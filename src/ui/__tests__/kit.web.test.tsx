@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 
 import { Button } from "../kit/Button";
+import { Chip } from "../kit/Chip";
 
 // The kit as the browser build draws it; expo-modules-core looks native modules up here.
 jest.mock("react-native", () => ({ ...jest.requireActual("react-native-web"), TurboModuleRegistry: { get: () => null } }));
@@ -20,5 +21,16 @@ describe("Button on the web", () => {
     expect(tag).toContain('role="button"');
     expect(tag.includes('aria-disabled="true"')).toBe(disabled);
     expect(tag.includes('aria-busy="true"')).toBe(busy);
+  });
+});
+
+describe("Chip on the web", () => {
+  it.each([
+    [true, 'aria-pressed="true"'],
+    [false, 'aria-pressed="false"'],
+  ])("active %p reports %s", (active, attribute) => {
+    const html = renderToStaticMarkup(<Chip label="Failed" active={active} />);
+    expect(html).toContain('role="button"');
+    expect(html).toContain(attribute);
   });
 });

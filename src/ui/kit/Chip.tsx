@@ -21,6 +21,8 @@ export function Chip({ label, active = false, onPress, style, testID }: ChipProp
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // react-native-web drops accessibilityState; a filter chip is a toggle button there.
+      aria-pressed={active}
       onPress={onPress}
       style={({ pressed }) => [
         {

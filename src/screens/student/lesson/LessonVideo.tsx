@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { useVideoPlayer, VideoView } from "expo-video";
 
-import { countRender } from "./renderCount";
+import { countRender } from "../../renderCount";
 import type { Positions } from "./saveRule";
 import { usePlayerSampling } from "./usePlayerSampling";
 

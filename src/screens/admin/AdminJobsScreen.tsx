@@ -1,0 +1,98 @@
+import { useCallback, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+
+import { useAdminJobs } from "@/data/hooks/adminJobs";
+import type { Job, JobStatus } from "@/data/records";
+import { EmptyState, ErrorState, LoadingState, Screen, Text, useColors } from "@/ui";
+
+import { JobRow } from "./JobRow";
+import { JOB_FILTERS } from "./jobRules";
+import { StatusChips } from "./StatusChips";
+
+// Stable across re-reads, so a cell whose job did not change has nothing new to draw.
+const renderJob: ListRenderItem<Job> = ({ item }) => <JobRow job={item} />;
+const keyOf = (job: Job) => job.id;
+
+/** The "live" pill beside the title; it is always shown, whatever the reads are doing. */
+function LiveMarker() {
+  const colors = useColors();
+  return (
+    <View style={[styles.live, { borderColor: colors.border }]} testID="jobs-live">
+      <View style={[styles.dot, { backgroundColor: colors.success }]} />
+      <Text variant="caption">live</Text>
+    </View>
+  );
+}
+
+export function AdminJobsScreen() {
+  const colors = useColors();
+  const [status, setStatus] = useState<JobStatus | undefined>(undefined);
+  const jobs = useAdminJobs({ status });
+  const { refetch } = jobs;
+  const refresh = useCallback(() => void refetch(), [refetch]);
+
+  const list = jobs.isError ? undefined : jobs.data;
+  let state = null;
+  if (jobs.isError) state = <ErrorState onRetry={refresh} />;
+  else if (!list) state = <LoadingState />;
+  else if (list.length === 0) state = <EmptyState title="No jobs" subtitle="No jobs match this filter." />;
+
+  const header = (
+    <View style={styles.header}>
+      <View>
+        <Text variant="label">Pipeline</Text>
+        <View style={styles.titleRow}>
+          <Text variant="title" accessibilityRole="header">
+            Jobs
+          </Text>
+          <LiveMarker />
+        </View>
+      </View>
+      <StatusChips filters={JOB_FILTERS} selected={status} onSelect={setStatus} />
+    </View>
+  );
+
+  return (
+    <Screen>
+      <FlatList
+        testID="admin-jobs"
+        data={list ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderJob}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.state}>{state}</View>}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={!!list && jobs.isFetching}
+            onRefresh={refresh}
+            tintColor={colors.ink3}
+            colors={[colors.ink3]}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
+  header: { gap: 16, paddingTop: 16, paddingBottom: 16 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  live: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
+});
