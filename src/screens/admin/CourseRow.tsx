@@ -6,6 +6,7 @@ import { showAlert } from "@/platform";
 import { Badge, Button, Card, Text, statusTone, useColors } from "@/ui";
 
 import { courseAction, courseCaption, courseConfirmation, courseStatusLabel } from "./catalogueRules";
+import { SM_HIT_SLOP } from "./touch";
 
 /** One course of the catalogue with its publish or archive action; the card owns its status change. */
 export function CourseRow({ course }: { course: AdminCourse }) {
@@ -52,6 +53,7 @@ export function CourseRow({ course }: { course: AdminCourse }) {
           variant={action.variant}
           size="sm"
           fullWidth={false}
+          hitSlop={SM_HIT_SLOP}
           loading={setStatus.isPending}
           onPress={confirm}
           testID={`course-action-${course.id}`}
