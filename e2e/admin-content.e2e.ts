@@ -4,7 +4,11 @@ import {
   field,
   shown,
   ACCOUNTS,
+  DEMO_PASSWORD,
+  apiLogin,
   expect,
+  freshTotpCode,
+  mobileApi,
   openTab,
   screenshotBothSchemes,
   signInAsLearner,
@@ -19,15 +23,15 @@ const jobCards = (page: Page) => inFront(page, '[data-testid^="job-row-"]');
 const badgeOf = (card: Locator) => card.getByText(/^(QUEUED|RUNNING|SUCCEEDED|FAILED|CANCELED)$/);
 
 /**
- * Looks at the screen every half second until `done` holds, moving the pipeline one tick on every
- * third look (it also runs on its own 2 s timer): a job runs for a few ticks, so most runs are on
- * screen for at least one 8 s re-read.
+ * Looks at the screen every half second until `done` holds, moving the pipeline one tick every
+ * other second (it also runs on its own 2 s timer): a job runs for a few ticks, so many runs are
+ * on screen for at least one 8 s re-read.
  */
 async function advanceUntil(done: () => Promise<boolean>, timeoutMs = 90_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (let look = 1; !(await done()); look++) {
     if (Date.now() > deadline) throw new Error("The pipeline did not get there in time.");
-    if (look % 3 === 0) await testControl.advancePipeline({ ticks: 1 });
+    if (look % 4 === 0) await testControl.advancePipeline({ ticks: 1 });
     await new Promise((r) => setTimeout(r, 500));
   }
 }
@@ -57,6 +61,18 @@ async function hideLikeABackgroundTab(page: Page): Promise<void> {
   });
 }
 
+/** A staff session over the API that has passed the second factor, for reading what the server holds. */
+async function staffApiToken(): Promise<string> {
+  const session = await apiLogin(ACCOUNTS.superAdmin, DEMO_PASSWORD);
+  const code = await freshTotpCode(ACCOUNTS.superAdmin);
+  const verified = await mobileApi.post<{ accessToken: string }>(
+    "/auth/totp",
+    { code, backup: false, refreshToken: session.refreshToken },
+    session.accessToken,
+  );
+  return verified.accessToken;
+}
+
 async function openRequest(page: Page, title: string): Promise<void> {
   await openTab(page, "Requests");
   await expect(page).toHaveURL(/\/requests$/);
@@ -70,7 +86,7 @@ test.describe("course requests and the jobs they start", () => {
 
   test("approving with an edited title starts jobs that move on their own; Retry runs a failed job again", async ({ page }) => {
     test.setTimeout(180_000);
-    await signInAsStaff(page);
+    await signInAsStaff(page, ACCOUNTS.admin);
     const title = `Prompt craft for support teams ${Date.now()}`;
     await openRequest(page, "Prompt engineering for customer support");
     await expect(field(page, "Title")).toHaveValue("Prompt engineering for customer support");
@@ -95,12 +111,14 @@ test.describe("course requests and the jobs they start", () => {
     const seen = new Set<string>();
     await advanceUntil(async () => {
       for (const status of await badgeOf(ours).allTextContents()) seen.add(status.trim());
-      return /^(SUCCEEDED|FAILED)$/.test(await statusOf(script));
+      return seen.has("RUNNING") && (seen.has("SUCCEEDED") || seen.has("FAILED"));
     });
-    expect(seen.has("QUEUED") && seen.has("RUNNING")).toBe(true);
+    expect(seen.has("QUEUED")).toBe(true);
+    await advanceUntil(async () => /^(SUCCEEDED|FAILED)$/.test(await statusOf(script)));
     expect(reads.length).toBeGreaterThanOrEqual(2);
 
-    // A failed job with attempts left: its Retry is busy alone while the request runs.
+    // A failed job with attempts left, under the Failed filter: its Retry is busy alone while the request runs.
+    await button(page, "Failed").click();
     const failed = jobCards(page).filter({ has: page.getByText(/^FAILED$/) }).filter({ hasText: "attempts 1/3" }).first();
     await expect(failed).toBeVisible();
     const id = (await failed.getAttribute("data-testid"))!.replace("job-row-", "");
@@ -114,15 +132,20 @@ test.describe("course requests and the jobs they start", () => {
     await card.getByRole("button", { name: "Retry" }).click();
     await expect(card.getByRole("button", { name: "Retry" })).toHaveAttribute("aria-busy", "true");
     const others = jobCards(page).getByRole("button", { name: /^(Retry|Cancel)$/ });
+    expect(await others.count()).toBeGreaterThan(1);
     const otherBusy = await others.evaluateAll(
       (buttons, own) => buttons.filter((b) => !b.closest(`[data-testid="${own}"]`) && b.getAttribute("aria-busy") === "true").length,
       `job-row-${id}`,
     );
     expect(otherBusy).toBe(0);
     release();
-    await expect(badgeOf(card)).toHaveText(/^(QUEUED|RUNNING)$/);
-    await advanceUntil(async () => /^(SUCCEEDED|FAILED)$/.test(await statusOf(card)));
-    await expect(card.getByText("attempts 2/3")).toBeVisible();
+    // Read again at once: the job is no longer failed.
+    await expect(card).toHaveCount(0, { timeout: 5_000 });
+
+    const token = await staffApiToken();
+    const onServer = async () => (await mobileApi.get<{ jobs: { id: string; status: string; attempts: number }[] }>("/admin/jobs", token)).jobs.find((j) => j.id === id);
+    await advanceUntil(async () => /^(SUCCEEDED|FAILED)$/.test((await onServer())?.status ?? ""));
+    expect((await onServer())?.attempts).toBe(2);
   });
 
   test("rejecting a request with notes shows its review", async ({ page }) => {
@@ -233,7 +256,8 @@ test.describe("screenshots of the catalogue, requests and jobs", () => {
     await openTab(page, "Courses");
     await expect(inFront(page, '[data-testid^="course-row-"]').first()).toBeVisible();
     await screenshotBothSchemes(page, "admin-courses");
-    await inFront(page, '[data-testid^="course-row-"]').first().getByRole("button", { name: "Archive" }).click();
+    await button(page, "Published").click();
+    await inFront(page, '[data-testid^="course-row-"]').filter({ hasText: "PUBLISHED" }).first().getByRole("button", { name: "Archive" }).click();
     await expect(page.getByRole("alert")).toBeVisible();
     await screenshotBothSchemes(page, "admin-courses-archive");
     await page.getByRole("alert").getByRole("button", { name: "Cancel" }).click();
