@@ -136,9 +136,12 @@ async function main() {
       const changed = new Set(reads[k].jobs.filter((j) => before.get(j.id) !== JSON.stringify(j)).map((j) => j.id));
       const drawn = Object.keys(reads[k].tally).filter((key) => key.startsWith("JobRow:"));
       const rendersOf = (key) => (reads[k].tally[key] ?? 0) - (reads[k - 1].tally[key] ?? 0);
-      const unchanged = sum(drawn.filter((key) => !changed.has(key.slice(7))).map(rendersOf));
-      const ofChanged = sum(drawn.filter((key) => changed.has(key.slice(7))).map(rendersOf));
-      rows.push({ changed: changed.size, unchanged, ofChanged });
+      // A card drawn for the first time (the list filling its window) is a mount, not a redraw.
+      const wasMounted = (key) => (reads[k - 1].tally[key] ?? 0) > 0;
+      const unchanged = sum(drawn.filter((key) => wasMounted(key) && !changed.has(key.slice(7))).map(rendersOf));
+      const ofChanged = sum(drawn.filter((key) => wasMounted(key) && changed.has(key.slice(7))).map(rendersOf));
+      const mounts = drawn.filter((key) => !wasMounted(key)).length;
+      rows.push({ changed: changed.size, unchanged, ofChanged, mounts });
     }
     const listed = reads[0]?.jobs.length ?? 0;
 
@@ -148,6 +151,7 @@ async function main() {
     console.log(`  renders of unchanged cards per re-read: ${rows.map((r) => r.unchanged).join(", ") || "none"} (total ${sum(rows.map((r) => r.unchanged))})`);
     console.log(`  jobs changed per re-read:               ${rows.map((r) => r.changed).join(", ") || "none"}`);
     console.log(`  renders of changed cards per re-read:   ${rows.map((r) => r.ofChanged).join(", ") || "none"} (changed cards outside the mounted window draw nothing)`);
+    console.log(`  cards mounted for the first time:       ${rows.map((r) => r.mounts).join(", ") || "none"}`);
   } finally {
     await browser?.close();
     if (server) await stopServer(server);
