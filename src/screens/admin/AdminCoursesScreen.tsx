@@ -1,34 +1,30 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { View, type ListRenderItem } from "react-native";
 
 import { useAdminCourses } from "@/data/hooks/adminCourses";
-import type { CourseStatus } from "@/data/records";
-import { EmptyState, ErrorState, LoadingState, ScrollScreen, Text } from "@/ui";
+import type { AdminCourse, CourseStatus } from "@/data/records";
+import { EmptyState, ErrorState, LoadingState, Text } from "@/ui";
 
+import { AdminList, headerStyles } from "./AdminList";
 import { COURSE_FILTERS } from "./catalogueRules";
 import { CourseRow } from "./CourseRow";
 import { StatusChips } from "./StatusChips";
 
+const renderCourse: ListRenderItem<AdminCourse> = ({ item }) => <CourseRow course={item} />;
+
 export function AdminCoursesScreen() {
   const [status, setStatus] = useState<CourseStatus | undefined>(undefined);
   const courses = useAdminCourses(status);
-  const list = courses.data;
   const refresh = () => void courses.refetch();
 
-  let body;
-  if (courses.isLoading) body = <LoadingState />;
-  else if (courses.isError || !list) body = <ErrorState onRetry={refresh} />;
-  else if (list.length === 0) body = <EmptyState title="No courses" subtitle="Nothing matches this filter." />;
-  else body = list.map((course) => <CourseRow key={course.id} course={course} />);
-  const listed = !courses.isError && !!list && list.length > 0;
+  const list = courses.isError ? undefined : courses.data;
+  let state = null;
+  if (courses.isLoading) state = <LoadingState />;
+  else if (!list) state = <ErrorState onRetry={refresh} />;
+  else if (list.length === 0) state = <EmptyState title="No courses" subtitle="Nothing matches this filter." />;
 
-  return (
-    <ScrollScreen
-      refreshing={!courses.isError && courses.isRefetching}
-      onRefresh={refresh}
-      contentContainerStyle={styles.content}
-      testID="admin-courses"
-    >
+  const header = (
+    <View style={headerStyles.header}>
       <View>
         <Text variant="label">Catalogue</Text>
         <Text variant="title" accessibilityRole="header">
@@ -36,13 +32,18 @@ export function AdminCoursesScreen() {
         </Text>
       </View>
       <StatusChips filters={COURSE_FILTERS} selected={status} onSelect={setStatus} />
-      <View style={listed ? styles.list : styles.state}>{body}</View>
-    </ScrollScreen>
+    </View>
+  );
+
+  return (
+    <AdminList
+      testID="admin-courses"
+      data={list ?? []}
+      renderItem={renderCourse}
+      header={header}
+      state={state}
+      refreshing={!!list && courses.isRefetching}
+      onRefresh={refresh}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, gap: 16, paddingTop: 16 },
-  list: { gap: 12 },
-  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
-});

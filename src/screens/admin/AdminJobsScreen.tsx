@@ -1,17 +1,17 @@
 import { useCallback, useState } from "react";
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminJobs } from "@/data/hooks/adminJobs";
 import type { Job, JobStatus } from "@/data/records";
-import { EmptyState, ErrorState, LoadingState, Screen, Text, useColors } from "@/ui";
+import { EmptyState, ErrorState, LoadingState, Text, useColors } from "@/ui";
 
+import { AdminList, headerStyles } from "./AdminList";
 import { JobRow } from "./JobRow";
 import { JOB_FILTERS } from "./jobRules";
 import { StatusChips } from "./StatusChips";
 
 // Stable across re-reads, so a cell whose job did not change has nothing new to draw.
 const renderJob: ListRenderItem<Job> = ({ item }) => <JobRow job={item} />;
-const keyOf = (job: Job) => job.id;
 
 /** The "live" pill beside the title; it is always shown, whatever the reads are doing. */
 function LiveMarker() {
@@ -25,7 +25,6 @@ function LiveMarker() {
 }
 
 export function AdminJobsScreen() {
-  const colors = useColors();
   const [status, setStatus] = useState<JobStatus | undefined>(undefined);
   const jobs = useAdminJobs({ status });
   const { refetch } = jobs;
@@ -38,10 +37,10 @@ export function AdminJobsScreen() {
   else if (list.length === 0) state = <EmptyState title="No jobs" subtitle="No jobs match this filter." />;
 
   const header = (
-    <View style={styles.header}>
+    <View style={headerStyles.header}>
       <View>
         <Text variant="label">Pipeline</Text>
-        <View style={styles.titleRow}>
+        <View style={headerStyles.titleRow}>
           <Text variant="title" accessibilityRole="header">
             Jobs
           </Text>
@@ -53,37 +52,20 @@ export function AdminJobsScreen() {
   );
 
   return (
-    <Screen>
-      <FlatList
-        testID="admin-jobs"
-        data={list ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderJob}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<View style={styles.state}>{state}</View>}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={!!list && jobs.isFetching}
-            onRefresh={refresh}
-            tintColor={colors.ink3}
-            colors={[colors.ink3]}
-          />
-        }
-      />
-    </Screen>
+    <AdminList
+      testID="admin-jobs"
+      data={list ?? []}
+      renderItem={renderJob}
+      header={header}
+      state={state}
+      // Whatever started the read (pull, poll, filter or write), while a list is on screen.
+      refreshing={!!list && jobs.isFetching}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
-  header: { gap: 16, paddingTop: 16, paddingBottom: 16 },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   live: {
     flexDirection: "row",
     alignItems: "center",
@@ -94,5 +76,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
 });

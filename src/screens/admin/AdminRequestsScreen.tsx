@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminCourseRequests } from "@/data/hooks/adminRequests";
 import type { CourseRequest, RequestStatus } from "@/data/records";
-import { Badge, Card, EmptyState, ErrorState, LoadingState, ScrollScreen, Text, formatRelative, statusTone } from "@/ui";
+import { Badge, Card, EmptyState, ErrorState, LoadingState, Text, formatRelative, statusTone } from "@/ui";
 
+import { AdminList, headerStyles } from "./AdminList";
 import { REQUEST_FILTERS, requester } from "./requestRules";
 import { StatusChips } from "./StatusChips";
 
@@ -36,24 +37,19 @@ export function AdminRequestsScreen() {
   const router = useRouter();
   const [status, setStatus] = useState<RequestStatus | undefined>(undefined);
   const requests = useAdminCourseRequests(status);
-  const list = requests.data;
   const refresh = () => void requests.refetch();
-  const open = (id: string) => router.push(`/course-requests/${encodeURIComponent(id)}`);
+  const renderRequest: ListRenderItem<CourseRequest> = ({ item }) => (
+    <RequestCard request={item} onOpen={(id) => router.push(`/course-requests/${encodeURIComponent(id)}`)} />
+  );
 
-  let body;
-  if (requests.isLoading) body = <LoadingState />;
-  else if (requests.isError || !list) body = <ErrorState onRetry={refresh} />;
-  else if (list.length === 0) body = <EmptyState title="No requests" subtitle="No course requests match this filter." />;
-  else body = list.map((request) => <RequestCard key={request.id} request={request} onOpen={open} />);
-  const listed = !requests.isError && !!list && list.length > 0;
+  const list = requests.isError ? undefined : requests.data;
+  let state = null;
+  if (requests.isLoading) state = <LoadingState />;
+  else if (!list) state = <ErrorState onRetry={refresh} />;
+  else if (list.length === 0) state = <EmptyState title="No requests" subtitle="No course requests match this filter." />;
 
-  return (
-    <ScrollScreen
-      refreshing={!requests.isError && requests.isRefetching}
-      onRefresh={refresh}
-      contentContainerStyle={styles.content}
-      testID="admin-requests"
-    >
+  const header = (
+    <View style={headerStyles.header}>
       <View>
         <Text variant="label">Pipeline</Text>
         <Text variant="title" accessibilityRole="header">
@@ -61,16 +57,24 @@ export function AdminRequestsScreen() {
         </Text>
       </View>
       <StatusChips filters={REQUEST_FILTERS} selected={status} onSelect={setStatus} />
-      <View style={listed ? styles.list : styles.state}>{body}</View>
-    </ScrollScreen>
+    </View>
+  );
+
+  return (
+    <AdminList
+      testID="admin-requests"
+      data={list ?? []}
+      renderItem={renderRequest}
+      header={header}
+      state={state}
+      refreshing={!!list && requests.isRefetching}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, gap: 16, paddingTop: 16 },
-  list: { gap: 12 },
-  state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
-  card: { gap: 6 },
+  card: { gap: 6, marginBottom: 12 },
   meta: { flexDirection: "row", alignItems: "center", gap: 6, paddingTop: 4 },
   age: { marginLeft: "auto" },
 });

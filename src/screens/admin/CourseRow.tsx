@@ -64,7 +64,7 @@ export function CourseRow({ course }: { course: AdminCourse }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 8 },
+  card: { gap: 8, marginBottom: 12 },
   badges: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   actions: { flexDirection: "row", paddingTop: 4 },
 });
