@@ -1,4 +1,4 @@
-import { onlineManager } from "@tanstack/react-query";
+import { focusManager, onlineManager } from "@tanstack/react-query";
 import { act } from "@testing-library/react-native";
 
 import { ApiError, apiFetch, clearTokens, setSession } from "@/session/apiClient";
@@ -226,6 +226,22 @@ describe("jobs polling", () => {
     unmount();
     await pass(40000);
     expect(fake.calls).toHaveLength(5);
+  });
+
+  test("keeps re-reading while the window is in the background, and stops when left", async () => {
+    fake.on("GET /admin/jobs", { json: { jobs: [] } });
+    focusManager.setFocused(false);
+    try {
+      const { unmount } = cache.render(() => hooks.useAdminJobs());
+      await pass(0);
+      await pass(16000);
+      expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
+      unmount();
+      await pass(40000);
+      expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
+    } finally {
+      focusManager.setFocused(undefined);
+    }
   });
 
   test("a tick that finds a read still running joins it", async () => {

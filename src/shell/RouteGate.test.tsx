@@ -32,6 +32,8 @@ const routes = {
   "(student)/(tabs)/profile": page("profile screen"),
   "(admin)/(tabs)/dashboard": page("dashboard screen"),
   "(admin)/billing": page("billing screen"),
+  "(student)/(tabs)/courses": page("my courses screen"),
+  "(admin)/(tabs)/courses": page("catalogue screen"),
 };
 
 const learner = { email: "lee@example.org", role: "STUDENT" } as AuthState["user"];
@@ -85,6 +87,15 @@ describe("RouteGate with the router", () => {
     const view = start("/profile", { status: "authenticated", user: staff, adminVerified: true });
     expect(view.getPathname()).toBe("/dashboard");
     expect(screen.getByText("dashboard screen")).toBeTruthy();
+  });
+
+  test.each([
+    ["a learner", { status: "authenticated", user: learner }, "my courses screen"],
+    ["verified staff", { status: "authenticated", user: staff, adminVerified: true }, "catalogue screen"],
+  ] as const)("/courses, which both areas have, opened by its address shows %s their own", (_name, state, shown) => {
+    const view = start("/courses", state);
+    expect(view.getPathname()).toBe("/courses");
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test("the gate keeps acting after start-up: sign-in, code and sign-out move the user", () => {

@@ -22,6 +22,8 @@ const ACCOUNT = ["(student)", "account"];
 const DASHBOARD = ["(admin)", "(tabs)", "dashboard"];
 const BILLING = ["(admin)", "billing"];
 const UNMATCHED = ["+not-found"];
+const MY_COURSES = ["(student)", "(tabs)", "courses"];
+const ADMIN_COURSES = ["(admin)", "(tabs)", "courses"];
 
 describe("decideRoute rules", () => {
   test.each<[string, GateState, string[], string | null]>([
@@ -56,6 +58,13 @@ describe("decideRoute rules", () => {
     ["unverified staff are kept in the student area", staffUnverified, BILLING, "/home"],
     ["unverified staff stay on home", staffUnverified, HOME, null],
     ["a non-staff user who passed the code still stays a learner", learnerPassedTotp, DASHBOARD, "/home"],
+    ["learner on the admin catalogue (its path is also My courses) gets My courses", learner, ADMIN_COURSES, "/(student)/(tabs)/courses"],
+    ["unverified staff on the admin catalogue get My courses", staffUnverified, ADMIN_COURSES, "/(student)/(tabs)/courses"],
+    ["verified staff on My courses get the admin catalogue", staffVerified, MY_COURSES, "/(admin)/(tabs)/courses"],
+    ["learner stays on My courses", learner, MY_COURSES, null],
+    ["verified staff stay on the admin catalogue", staffVerified, ADMIN_COURSES, null],
+    ["signed out on the admin catalogue goes to login", signedOut, ADMIN_COURSES, "/(auth)/login"],
+    ["learner on the admin jobs (a path of its own) goes home", learner, ["(admin)", "(tabs)", "jobs"], "/home"],
   ])("%s", (_name, state, segments, expected) => {
     expect(decideRoute(state, segments)).toBe(expected);
   });

@@ -17,6 +17,15 @@ export const STUDENT_HOME = "/home";
 export type GateTarget = typeof LOGIN_PATH | typeof TOTP_PATH | typeof ADMIN_HOME | typeof STUDENT_HOME;
 const NOT_FOUND = "+not-found";
 
+/** Routes whose path both areas have ("/courses"); a fresh start with such a path opens the admin one. */
+const SHARED_ROUTES = new Set(["(tabs)/courses"]);
+
+/** The same path in `area`, named with its groups, when the other area's route at `segments` is shared. */
+function sharedRouteIn(area: "(admin)" | "(student)", segments: readonly string[]): string | null {
+  const rest = segments.slice(1).join("/");
+  return segments[0] !== area && SHARED_ROUTES.has(rest) ? `/${area}/${rest}` : null;
+}
+
 /**
  * The route the user must be moved to, or null to stay. The first rule that applies decides;
  * every rule checks where the user already stands, so applying its own answer again yields null.
@@ -37,7 +46,7 @@ export function decideRoute(state: GateState, segments: readonly string[]): Gate
   // An unknown path (a stale link) keeps its "not found" screen, which leads home; it shows nothing of an area.
   if (area === NOT_FOUND) return null;
   if (state.isStaff && state.adminVerified) {
-    return area === "(admin)" ? null : ADMIN_HOME;
+    return area === "(admin)" ? null : (sharedRouteIn("(admin)", segments) ?? ADMIN_HOME);
   }
-  return area === "(student)" ? null : STUDENT_HOME;
+  return area === "(student)" ? null : (sharedRouteIn("(student)", segments) ?? STUDENT_HOME);
 }

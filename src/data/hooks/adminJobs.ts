@@ -16,13 +16,18 @@ export const jobKeys = {
   list: (params: AdminJobsParams = {}) => ["admin", "jobs", cleanParams(params)] as const,
 };
 
-/** The generation jobs, re-read every 8 s while a screen shows them. */
+/**
+ * The generation jobs, re-read every 8 s for as long as a screen uses them: also while the window is
+ * in the background (staff watch the pipeline in one window and work in another). The timer ends
+ * with the last screen using the read.
+ */
 export function useAdminJobs(params: AdminJobsParams = {}) {
   return useQuery<Job[]>({
     queryKey: jobKeys.list(params),
     queryFn: async () => (await getDecoded(`/admin/jobs${qs(params)}`, envelopes.adminJobs)).jobs,
     placeholderData: keepPreviousData,
     refetchInterval: JOBS_POLL_MS,
+    refetchIntervalInBackground: true,
   });
 }
 

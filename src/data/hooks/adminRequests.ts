@@ -32,6 +32,11 @@ export const adminCourseRequestQuery = (id: string) =>
     enabled: !!id,
   });
 
+/** One request, for its review screen; reads nothing while `id` is empty. */
+export function useAdminCourseRequest(id: string) {
+  return useQuery(adminCourseRequestQuery(id));
+}
+
 export type ApproveRequestInput = {
   id: string;
   title: string;

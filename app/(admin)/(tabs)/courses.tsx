@@ -1,0 +1,1 @@
+export { AdminCoursesScreen as default } from "@/screens/admin/AdminCoursesScreen";

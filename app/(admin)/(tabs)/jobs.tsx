@@ -1,0 +1,1 @@
+export { AdminJobsScreen as default } from "@/screens/admin/AdminJobsScreen";

@@ -1,0 +1,1 @@
+export { AdminRequestsScreen as default } from "@/screens/admin/AdminRequestsScreen";

@@ -1,0 +1,1 @@
+export { AdminCourseRequestDetailScreen as default } from "@/screens/admin/AdminCourseRequestDetailScreen";

@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { View, type ListRenderItem } from "react-native";
+
+import { useAdminCourses } from "@/data/hooks/adminCourses";
+import type { AdminCourse, CourseStatus } from "@/data/records";
+import { EmptyState, ErrorState, LoadingState, Text } from "@/ui";
+
+import { AdminList, headerStyles } from "./AdminList";
+import { COURSE_FILTERS } from "./catalogueRules";
+import { CourseRow } from "./CourseRow";
+import { StatusChips } from "./StatusChips";
+
+const renderCourse: ListRenderItem<AdminCourse> = ({ item }) => <CourseRow course={item} />;
+
+export function AdminCoursesScreen() {
+  const [status, setStatus] = useState<CourseStatus | undefined>(undefined);
+  const courses = useAdminCourses(status);
+  const refresh = () => void courses.refetch();
+
+  const list = courses.isError ? undefined : courses.data;
+  let state = null;
+  if (courses.isLoading) state = <LoadingState />;
+  else if (!list) state = <ErrorState onRetry={refresh} />;
+  else if (list.length === 0) state = <EmptyState title="No courses" subtitle="Nothing matches this filter." />;
+
+  const header = (
+    <View style={headerStyles.header}>
+      <View>
+        <Text variant="label">Catalogue</Text>
+        <Text variant="title" accessibilityRole="header">
+          Courses
+        </Text>
+      </View>
+      <StatusChips filters={COURSE_FILTERS} selected={status} onSelect={setStatus} />
+    </View>
+  );
+
+  return (
+    <AdminList
+      testID="admin-courses"
+      data={list ?? []}
+      renderItem={renderCourse}
+      header={header}
+      state={state}
+      refreshing={!!list && courses.isRefetching}
+      onRefresh={refresh}
+    />
+  );
+}

@@ -1,0 +1,80 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
+
+import { useAdminCourseRequests } from "@/data/hooks/adminRequests";
+import type { CourseRequest, RequestStatus } from "@/data/records";
+import { Badge, Card, EmptyState, ErrorState, LoadingState, Text, formatRelative, statusTone } from "@/ui";
+
+import { AdminList, headerStyles } from "./AdminList";
+import { REQUEST_FILTERS, requester } from "./requestRules";
+import { StatusChips } from "./StatusChips";
+
+function RequestCard({ request, onOpen }: { request: CourseRequest; onOpen: (id: string) => void }) {
+  return (
+    <Card
+      onPress={() => onOpen(request.id)}
+      accessibilityLabel={request.title}
+      style={styles.card}
+      testID={`request-card-${request.id}`}
+    >
+      <Text variant="subheading" numberOfLines={2}>
+        {request.title}
+      </Text>
+      <Text variant="caption">{`by ${requester(request.user)}`}</Text>
+      <View style={styles.meta}>
+        <Badge label={request.level} />
+        <Badge label={request.status} tone={statusTone(request.status)} />
+        <Text variant="caption" style={styles.age}>
+          {formatRelative(request.createdAt)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+export function AdminRequestsScreen() {
+  const router = useRouter();
+  const [status, setStatus] = useState<RequestStatus | undefined>(undefined);
+  const requests = useAdminCourseRequests(status);
+  const refresh = () => void requests.refetch();
+  const renderRequest: ListRenderItem<CourseRequest> = ({ item }) => (
+    <RequestCard request={item} onOpen={(id) => router.push(`/course-requests/${encodeURIComponent(id)}`)} />
+  );
+
+  const list = requests.isError ? undefined : requests.data;
+  let state = null;
+  if (requests.isLoading) state = <LoadingState />;
+  else if (!list) state = <ErrorState onRetry={refresh} />;
+  else if (list.length === 0) state = <EmptyState title="No requests" subtitle="No course requests match this filter." />;
+
+  const header = (
+    <View style={headerStyles.header}>
+      <View>
+        <Text variant="label">Pipeline</Text>
+        <Text variant="title" accessibilityRole="header">
+          Requests
+        </Text>
+      </View>
+      <StatusChips filters={REQUEST_FILTERS} selected={status} onSelect={setStatus} />
+    </View>
+  );
+
+  return (
+    <AdminList
+      testID="admin-requests"
+      data={list ?? []}
+      renderItem={renderRequest}
+      header={header}
+      state={state}
+      refreshing={!!list && requests.isRefetching}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 6, marginBottom: 12 },
+  meta: { flexDirection: "row", alignItems: "center", gap: 6, paddingTop: 4 },
+  age: { marginLeft: "auto" },
+});

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet } from "react-native";
+
+import { Chip } from "@/ui";
+
+import type { StatusFilter } from "./catalogueRules";
+
+type Props<S extends string> = {
+  filters: readonly StatusFilter<S>[];
+  selected: S | undefined;
+  onSelect: (status: S | undefined) => void;
+};
+
+/** A scrolling row of filter chips; the chip whose status is the selected one is active. */
+export function StatusChips<S extends string>({ filters, selected, onSelect }: Props<S>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      style={styles.bleed}
+    >
+      {filters.map((filter) => (
+        <Chip
+          key={filter.label}
+          label={filter.label}
+          active={filter.status === selected}
+          onPress={() => onSelect(filter.status)}
+          testID={`filter-${filter.label}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The row scrolls to the screen's edges while its first chip lines up with the content.
+  bleed: { marginHorizontal: -20 },
+  row: { paddingHorizontal: 20 },
+});

@@ -1,0 +1,45 @@
+import type { renderRouter } from "expo-router/testing-library";
+
+import type { createFakeFetch } from "@/session/testing/fakeFetch";
+import { AdminLayout, AdminTabsLayout, StudentLayout, StudentTabsLayout } from "@/shell/layouts";
+
+import { Opened, renderRoutes } from "../renderForTest";
+import { AdminCourseRequestDetailScreen } from "./AdminCourseRequestDetailScreen";
+import { AdminCoursesScreen } from "./AdminCoursesScreen";
+import { AdminJobsScreen } from "./AdminJobsScreen";
+import { AdminRequestsScreen } from "./AdminRequestsScreen";
+
+type Network = Parameters<typeof createFakeFetch>[0];
+
+let shown: ReturnType<typeof renderRouter> | undefined;
+
+/** Path of the route showing now, in the last rendered router. */
+export const currentPath = () => shown!.getPathname();
+
+/**
+ * The admin area as the app has it (its stack, its tab bar and this issue's screens), beside a
+ * student area whose tabs include "/courses" too, under the real router and cache; only the network
+ * is faked. Screens of other issues show "opened".
+ */
+export function renderAdmin(url: string, network: Network = {}) {
+  const rendered = renderRoutes(
+    {
+      "(admin)/_layout": AdminLayout,
+      "(admin)/(tabs)/_layout": AdminTabsLayout,
+      "(admin)/(tabs)/dashboard": Opened,
+      "(admin)/(tabs)/courses": AdminCoursesScreen,
+      "(admin)/(tabs)/requests": AdminRequestsScreen,
+      "(admin)/(tabs)/jobs": AdminJobsScreen,
+      "(admin)/(tabs)/more": Opened,
+      "(admin)/course-requests/[id]": AdminCourseRequestDetailScreen,
+      "(student)/_layout": StudentLayout,
+      "(student)/(tabs)/_layout": StudentTabsLayout,
+      "(student)/(tabs)/home": Opened,
+      "(student)/(tabs)/courses": Opened,
+    },
+    url,
+    network,
+  );
+  shown = rendered.shown;
+  return rendered;
+}
