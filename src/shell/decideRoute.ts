@@ -13,17 +13,26 @@ export const LOGIN_PATH = "/(auth)/login";
 export const TOTP_PATH = "/(auth)/totp";
 export const ADMIN_HOME = "/dashboard";
 export const STUDENT_HOME = "/home";
+/** Routes whose path both areas have ("/courses"), named with their groups in each area. */
+const SHARED_ROUTES = {
+  "(tabs)/courses": { "(admin)": "/(admin)/(tabs)/courses", "(student)": "/(student)/(tabs)/courses" },
+} as const;
+type SharedRoute = (typeof SHARED_ROUTES)[keyof typeof SHARED_ROUTES];
 /** Every place the gate sends a user to. */
-export type GateTarget = typeof LOGIN_PATH | typeof TOTP_PATH | typeof ADMIN_HOME | typeof STUDENT_HOME;
+export type GateTarget =
+  | typeof LOGIN_PATH
+  | typeof TOTP_PATH
+  | typeof ADMIN_HOME
+  | typeof STUDENT_HOME
+  | SharedRoute[keyof SharedRoute];
 const NOT_FOUND = "+not-found";
 
-/** Routes whose path both areas have ("/courses"); a fresh start with such a path opens the admin one. */
-const SHARED_ROUTES = new Set(["(tabs)/courses"]);
-
-/** The same path in `area`, named with its groups, when the other area's route at `segments` is shared. */
-function sharedRouteIn(area: "(admin)" | "(student)", segments: readonly string[]): string | null {
+/** The same path in `area` when the user stands on the other area's copy of a shared route (a fresh start
+ * with "/courses" opens whichever area's route the router meets first). */
+function sharedRouteIn(area: keyof SharedRoute, segments: readonly string[]): GateTarget | null {
+  if (segments[0] === area) return null;
   const rest = segments.slice(1).join("/");
-  return segments[0] !== area && SHARED_ROUTES.has(rest) ? `/${area}/${rest}` : null;
+  return Object.prototype.hasOwnProperty.call(SHARED_ROUTES, rest) ? SHARED_ROUTES[rest as keyof typeof SHARED_ROUTES][area] : null;
 }
 
 /**
