@@ -15,6 +15,7 @@ export { Row } from "./kit/Row";
 export { Screen, type Edge, type ScreenProps } from "./kit/Screen";
 export { ScreenHeader, type ScreenHeaderProps } from "./kit/ScreenHeader";
 export { ScrollScreen, type ScrollScreenProps } from "./kit/ScrollScreen";
+export { SchemeControl } from "./kit/SchemeControl";
 export { SegmentedControl, type Segment, type SegmentedControlProps } from "./kit/SegmentedControl";
 export { StatTile, type StatTileProps } from "./kit/StatTile";
 export { Text, typography, type TextProps, type TextVariant } from "./kit/Text";

@@ -9,27 +9,18 @@ import {
   Row,
   Screen,
   ScreenHeader,
-  SegmentedControl,
+  SchemeControl,
   Text,
-  useColorSchemePreference,
   useColors,
-  type SchemePreference,
 } from "@/ui";
 
 import { roleLabel } from "./roleLabel";
-
-const SCHEMES = [
-  { value: "system", label: "System" },
-  { value: "light", label: "Light" },
-  { value: "dark", label: "Dark" },
-] as const;
 
 export function AdminSettingsScreen() {
   const colors = useColors();
   const user = useAuth((s) => s.user);
   const adminVerified = useAuth((s) => s.adminVerified);
   const logout = useAuth((s) => s.logout);
-  const { scheme, setPreference } = useColorSchemePreference();
 
   return (
     <Screen testID="admin-settings">
@@ -56,12 +47,7 @@ export function AdminSettingsScreen() {
 
         <View style={styles.section}>
           <Text variant="heading">Appearance</Text>
-          <SegmentedControl
-            segments={SCHEMES}
-            value={scheme ?? "system"}
-            onChange={(value) => setPreference(value as SchemePreference)}
-            testID="scheme-control"
-          />
+          <SchemeControl />
         </View>
 
         <Button title="Sign out" variant="destructive" onPress={() => void logout()} testID="admin-settings-sign-out" />

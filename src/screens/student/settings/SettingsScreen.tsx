@@ -11,20 +11,13 @@ import {
   Icon,
   Screen,
   ScreenHeader,
+  SchemeControl,
   SegmentedControl,
   Text,
-  useColorSchemePreference,
   useColors,
-  type SchemePreference,
 } from "@/ui";
 
 import { GOALS, SWITCHES, goalSelection, switchOn, type PushField } from "./settingsRules";
-
-const SCHEMES = [
-  { value: "system", label: "System" },
-  { value: "light", label: "Light" },
-  { value: "dark", label: "Dark" },
-] as const;
 
 const ABOUT = [
   { label: "Privacy Policy", url: WEB.privacy },
@@ -66,7 +59,6 @@ export function SettingsScreen() {
   const colors = useColors();
   const user = useAuth((s) => s.user);
   const update = useUpdateProfile();
-  const { scheme, setPreference } = useColorSchemePreference();
 
   // Each change goes out on its own; the controls move only when the answer reaches the store.
   const flip = (field: PushField) => update.mutate({ [field]: !switchOn(user, field) });
@@ -76,12 +68,7 @@ export function SettingsScreen() {
       <ScreenHeader title="Settings" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <SectionLabel>Appearance</SectionLabel>
-        <SegmentedControl
-          segments={SCHEMES}
-          value={scheme ?? "system"}
-          onChange={(value) => setPreference(value as SchemePreference)}
-          testID="scheme-control"
-        />
+        <SchemeControl />
 
         <SectionLabel>Notifications</SectionLabel>
         <Card padded={false}>
