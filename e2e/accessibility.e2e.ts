@@ -5,17 +5,23 @@ import {
   DEMO_PASSWORD,
   button,
   expect,
+  field,
   fillSignIn,
+  mobileApi,
   navigateInApp,
   openApp,
   screenshotBothSchemes,
   shown,
   signInAsStaff,
   signUpFresh,
+  signInAsLearner,
   test,
+  testControl,
 } from "./fixtures";
 import { enrolledLearner, lessonOf, type Learner } from "./lesson-steps";
 import { catalogue, courseDetail } from "./catalogue-steps";
+import { courseWithoutThreads } from "./library-steps";
+import { dialog } from "./admin-steps";
 
 /**
  * Every screen scanned with axe-core (WCAG 2.1 A and AA) in light and dark; a critical or serious
@@ -26,10 +32,19 @@ import { catalogue, courseDetail } from "./catalogue-steps";
  * dark screenshot in e2e/screenshots/a11y-{name}-{scheme}.png.
  */
 
-type Role = "guest" | "staffPending" | "newLearner" | "learner" | "staff";
+type Role = "guest" | "staffPending" | "newLearner" | "learner" | "demoLearner" | "staff";
 
-/** What a journey knows once its user is in: a learner's enrolled course and a course they have not joined. */
-type Context = { learner?: Learner; otherCourse?: string; lockedLesson?: string };
+/**
+ * What a journey knows once its user is in: a learner's enrolled course, a course they have not
+ * joined, a course whose board is still empty, and a thread with replies on the enrolled course.
+ */
+type Context = {
+  learner?: Learner;
+  otherCourse?: string;
+  lockedLesson?: string;
+  quietCourse?: { slug: string; id: string };
+  board?: { slug: string; id: string; thread: string; title: string };
+};
 
 type ScreenRow = {
   /** Names the finding and the screenshot. */
@@ -160,9 +175,111 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: "not-found", role: "learner", path: () => "/no/such/place", ready: "Page not found" },
+  { name: "notes-empty", role: "newLearner", path: () => "/notes", ready: "No notes yet" },
+  { name: "bookmarks-empty", role: "newLearner", path: () => "/bookmarks", ready: "No bookmarks yet" },
+  { name: "certificates-empty", role: "newLearner", path: () => "/certificates", ready: "No certificates yet" },
+  { name: "notifications-empty", role: "newLearner", path: () => "/notifications", ready: "You're all caught up" },
+  {
+    name: "discussions-empty",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.quietCourse!.slug}/discussions?courseId=${ctx.quietCourse!.id}`,
+    ready: "No discussions yet",
+  },
+  {
+    name: "discussions-form",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.quietCourse!.slug}/discussions?courseId=${ctx.quietCourse!.id}`,
+    ready: "No discussions yet",
+    then: async (page) => {
+      await button(page, "New").click();
+      await field(page, "Title").fill("How do embeddings measure meaning?");
+      await field(page, "Details").fill("What makes two words close?");
+      await expect(button(page, "Post")).toBeEnabled();
+    },
+    after: async (page) => {
+      await button(page, "Close").click();
+      await expect(button(page, "Post")).toHaveCount(0);
+    },
+  },
+  {
+    name: "discussions",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.board!.slug}/discussions?courseId=${ctx.board!.id}`,
+    ready: (ctx) => ctx.board!.title,
+  },
+  {
+    name: "discussion-thread",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.board!.slug}/discussions/${ctx.board!.thread}`,
+    ready: "Thanks, that helps!",
+  },
+  { name: "settings", role: "learner", path: () => "/settings", ready: "Daily goal" },
+  { name: "notes", role: "demoLearner", path: () => "/notes", ready: "Always say who the answer is for and what it's for." },
+  { name: "bookmarks", role: "demoLearner", path: () => "/bookmarks", ready: "Courses" },
+  { name: "certificates", role: "demoLearner", path: () => "/certificates", ready: "View" },
+  { name: "notifications", role: "demoLearner", path: () => "/notifications", ready: "Keep your streak going" },
   { name: "admin-dashboard", role: "staff", path: () => "/dashboard", ready: "Total users" },
   { name: "admin-more", role: "staff", path: () => "/more", ready: "Settings" },
   { name: "admin-settings", role: "staff", path: () => "/admin-settings", ready: "Appearance" },
+  { name: "admin-students", role: "staff", path: () => "/students", ready: "Page 1 of 2" },
+  {
+    name: "admin-students-role-dialog",
+    role: "staff",
+    path: () => "/students",
+    ready: "Page 1 of 2",
+    then: async (page) => {
+      await field(page, "Search name or email").fill("ravi");
+      await button(page, "Ravi Shah").click();
+      await expect(dialog(page).getByText("Change role", { exact: true })).toBeVisible();
+    },
+    after: async (page) => {
+      await dialog(page).getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await field(page, "Search name or email").fill("");
+    },
+  },
+  {
+    name: "admin-students-empty",
+    role: "staff",
+    path: () => "/students",
+    ready: "Page 1 of 2",
+    then: async (page) => {
+      await field(page, "Search name or email").fill("nobody is called this");
+      await expect(shown(page, "No students")).toBeVisible();
+    },
+    after: async (page) => {
+      await field(page, "Search name or email").fill("");
+      await expect(shown(page, "Page 1 of 2")).toBeVisible();
+    },
+  },
+  { name: "admin-inbox", role: "staff", path: () => "/inbox", ready: "Question about access" },
+  {
+    name: "admin-inbox-message",
+    role: "staff",
+    path: () => "/inbox",
+    ready: "Question about access",
+    then: async (page) => {
+      await shown(page, "Question about access").click();
+      await expect(field(page, "Subject")).toHaveValue("Re: Question about access");
+    },
+  },
+  { name: "admin-moderation", role: "staff", path: () => "/moderation", ready: /^PENDING \d+$/ },
+  {
+    name: "admin-moderation-delete-dialog",
+    role: "staff",
+    path: () => "/moderation",
+    ready: /^PENDING \d+$/,
+    then: async (page) => {
+      await page.getByTestId(/^comment-/).filter({ visible: true }).first().getByRole("button", { name: "Delete", exact: true }).click();
+      await expect(dialog(page).getByText("Delete comment", { exact: true })).toBeVisible();
+    },
+    after: async (page) => {
+      await dialog(page).getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  { name: "admin-revenue", role: "staff", path: () => "/revenue", ready: "Funnel" },
+  { name: "admin-billing", role: "staff", path: () => "/billing", ready: "Subscriptions" },
 ];
 
 const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -197,7 +314,14 @@ async function enter(page: Page, role: Role): Promise<Context> {
     return {};
   }
   if (role === "staff") {
-    await signInAsStaff(page);
+    // The seeded inbox, comments and roles, whatever journeys ran before; a super administrator sees the role dialog.
+    await testControl.reset();
+    await signInAsStaff(page, ACCOUNTS.superAdmin);
+    return {};
+  }
+  if (role === "demoLearner") {
+    // The demo learner's seeded notes, bookmarks, certificate and notifications.
+    await signInAsLearner(page);
     return {};
   }
   const email = await signUpFresh(page);
@@ -216,9 +340,21 @@ async function enter(page: Page, role: Role): Promise<Context> {
     }
   }
   if (!otherCourse) throw new Error("The seeded catalogue holds no course with a locked lesson in its first module.");
+  const enrolled = await courseDetail(learner.token, learner.slug);
+  const title = "Where do the slides come from?";
+  const { thread } = await mobileApi.post<{ thread: { id: string } }>(
+    "/discussions",
+    { courseId: enrolled.id, title, body: "Are they written for this course, or drawn from the videos?" },
+    learner.token,
+  );
+  await mobileApi.post(`/discussions/${thread.id}/replies`, { body: "Thanks, that helps!" }, learner.token);
+  const board = { slug: learner.slug, id: enrolled.id, thread: thread.id, title };
+  // Looked for after the thread went in, so it is never the enrolled course's board.
+  const quiet = await courseWithoutThreads(learner.token);
+  const quietCourse = { slug: quiet.slug, id: quiet.id };
   // The enrolment went over the API; a fresh start reads the dashboard and course lists anew.
   await openApp(page, "/home");
-  return { learner, otherCourse, lockedLesson };
+  return { learner, otherCourse, lockedLesson, quietCourse, board };
 }
 
 async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
@@ -230,7 +366,7 @@ async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-const ROLES: Role[] = ["guest", "staffPending", "newLearner", "learner", "staff"];
+const ROLES: Role[] = ["guest", "staffPending", "newLearner", "learner", "demoLearner", "staff"];
 
 test.describe("accessibility", () => {
   for (const role of ROLES) {
