@@ -10,6 +10,7 @@ import {
   ErrorState,
   Icon,
   LoadingState,
+  MIN_TARGET,
   Screen,
   ScreenHeader,
   Text,
@@ -28,7 +29,6 @@ function MarkAll({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Mark all"
-      hitSlop={8}
       onPress={onPress}
       testID="notifications-mark-all"
       style={({ pressed }) => [styles.markAll, pressed && { backgroundColor: colors.accent }]}
@@ -118,7 +118,7 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 64 },
-  markAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, borderRadius: 10, justifyContent: "center" },
+  markAll: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, paddingHorizontal: 10, borderRadius: 10, justifyContent: "center" },
   markAllText: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
   row: { flexDirection: "row", alignItems: "flex-start", gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7 },

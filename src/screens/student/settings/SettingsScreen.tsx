@@ -56,7 +56,7 @@ function SwitchRow({ label, on, onToggle }: { label: string; on: boolean; onTogg
         {label}
       </Text>
       {/* An off track in the muted ink, not the hairline colour, so a switch that is off can still be seen. */}
-      <View style={[styles.track, { backgroundColor: on ? colors.primary : colors.ink3 }]}>
+      <View style={[styles.track, { backgroundColor: on ? colors.primary : colors.ink3 }]} testID={`switch-track-${label}`}>
         <View style={[styles.thumb, { backgroundColor: colors.card }, on && styles.thumbOn]} />
       </View>
     </Pressable>
