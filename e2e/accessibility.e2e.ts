@@ -25,7 +25,8 @@ import { dialog } from "./admin-steps";
 
 /**
  * Every screen scanned with axe-core (WCAG 2.1 A and AA) in light and dark; a critical or serious
- * finding fails the journey. A new screen is one more row of SCREENS, for example
+ * finding fails the journey, and so does a control smaller than a touch target. A new screen is
+ * one more row of SCREENS, for example
  *   { name: "notifications", role: "learner", path: () => "/notifications", ready: "Notifications" },
  *   { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "Jobs" },
  * Rows of one role run in one signed-in session, in table order; each also leaves a light and a
@@ -301,6 +302,35 @@ async function scan(page: Page, screen: string, scheme: string): Promise<Finding
     }));
 }
 
+/** The smallest touch target on the web, in CSS pixels (hitSlop does nothing there). */
+const MIN_TARGET_PX = 44;
+
+/** Controls showing now that are smaller than a touch target, as a finding like axe's. */
+async function smallTargets(page: Page, screen: string, scheme: string): Promise<Finding[]> {
+  const small = await page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="switch"], [role="link"], [role="radio"], [role="checkbox"], a[href], button',
+    );
+    const found: string[] = [];
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden") continue;
+      // A link inside a line of text is sized by that line (the inline exception of WCAG 2.5.8).
+      if (style.display === "inline") continue;
+      // Half a pixel of rounding is not a smaller target.
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "";
+        found.push(`${el.getAttribute("role") ?? el.tagName.toLowerCase()} "${name}": ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, MIN_TARGET_PX);
+  if (small.length === 0) return [];
+  return [{ screen, scheme, rule: "target-size", impact: "serious", targets: small.slice(0, 5), summary: `Controls must be at least ${MIN_TARGET_PX}x${MIN_TARGET_PX} px` }];
+}
+
 /** Signs the role's user in and returns what the rows of that role need. */
 async function enter(page: Page, role: Role): Promise<Context> {
   if (role === "guest") {
@@ -348,6 +378,11 @@ async function enter(page: Page, role: Role): Promise<Context> {
     learner.token,
   );
   await mobileApi.post(`/discussions/${thread.id}/replies`, { body: "Thanks, that helps!" }, learner.token);
+  // Enough replies that the thread scrolls, so the scan sees a scroll area that holds no control.
+  for (let i = 1; i <= 6; i++) {
+    const body = `Follow-up ${i}: the slides of each lesson are written with it, and narrated where the lesson has audio. ${"More detail. ".repeat(12)}`;
+    await mobileApi.post(`/discussions/${thread.id}/replies`, { body }, learner.token);
+  }
   const board = { slug: learner.slug, id: enrolled.id, thread: thread.id, title };
   // Looked for after the thread went in, so it is never the enrolled course's board.
   const quiet = await courseWithoutThreads(learner.token);
@@ -381,6 +416,7 @@ test.describe("accessibility", () => {
           await page.emulateMedia({ colorScheme: scheme });
           await page.waitForTimeout(200);
           findings.push(...(await scan(page, row.name, scheme)));
+          if (scheme === "light") findings.push(...(await smallTargets(page, row.name, scheme)));
         }
         await page.emulateMedia({ colorScheme: "light" });
         await screenshotBothSchemes(page, `a11y-${row.name}`);

@@ -150,6 +150,7 @@ describe("BookmarksScreen", () => {
     expect(screen.getByText("Tokens")).toBeTruthy();
     expect(screen.getByText("Lesson")).toBeTruthy();
     expect(screen.getAllByText("1:15")).toHaveLength(3);
+    expect(screen.getByRole("button", { name: "Moment a, 1:15" })).toBeTruthy();
     expect(screen.getByText("Lessons")).toBeTruthy();
     expect(screen.getByText("Courses")).toBeTruthy();
     expect(screen.getByText("Prompt craft")).toBeTruthy();
