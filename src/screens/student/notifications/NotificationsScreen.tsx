@@ -41,10 +41,12 @@ function MarkAll({ onPress }: { onPress: () => void }) {
 function NotificationRow({ item, onPress }: { item: Notification; onPress: (n: Notification) => void }) {
   const colors = useColors();
   const unread = isUnread(item);
+  const when = formatRelative(item.createdAt);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${item.title}, unread` : item.title}
+      // Named for all the row shows; "unread" stands for the dot.
+      accessibilityLabel={[item.title, unread ? "unread" : "", item.body ?? "", when].filter(Boolean).join(", ")}
       onPress={() => onPress(item)}
       testID={`notification-${item.id}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.accent }]}
@@ -63,7 +65,7 @@ function NotificationRow({ item, onPress }: { item: Notification; onPress: (n: N
           </Text>
         ) : null}
         <Text variant="caption" style={styles.when}>
-          {formatRelative(item.createdAt)}
+          {when}
         </Text>
       </View>
     </Pressable>
