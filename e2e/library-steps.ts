@@ -27,10 +27,13 @@ export async function openFromProfile(page: Page, entry: string): Promise<void> 
   await expect(page).toHaveURL(new RegExp(`/${entry.toLowerCase()}$`));
 }
 
-/** The segment a segmented control shows as chosen: the one drawn on a filled pill, the rest on none. */
+/**
+ * The segment a segmented control shows as chosen: the one drawn on a filled pill, the rest on none.
+ * The pill is the segment's inner box; the segment itself is the taller, unfilled touch target.
+ */
 export async function expectSegmentChosen(page: Page, labels: readonly string[], chosen: string): Promise<void> {
   for (const label of labels) {
-    const fill = control(page, "tab", label);
+    const fill = control(page, "tab", label).locator(":scope > div").first();
     if (label === chosen) await expect(fill).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     else await expect(fill).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   }
