@@ -5,31 +5,47 @@ import {
   DEMO_PASSWORD,
   button,
   expect,
+  field,
   fillSignIn,
+  mobileApi,
   navigateInApp,
   openApp,
   screenshotBothSchemes,
   shown,
   signInAsStaff,
   signUpFresh,
+  signInAsLearner,
   test,
+  testControl,
 } from "./fixtures";
 import { enrolledLearner, lessonOf, type Learner } from "./lesson-steps";
 import { catalogue, courseDetail } from "./catalogue-steps";
+import { courseWithoutThreads } from "./library-steps";
+import { dialog } from "./admin-steps";
 
 /**
  * Every screen scanned with axe-core (WCAG 2.1 A and AA) in light and dark; a critical or serious
- * finding fails the journey. A new screen is one more row of SCREENS, for example
+ * finding fails the journey, and so does a control smaller than a touch target. A new screen is
+ * one more row of SCREENS, for example
  *   { name: "notifications", role: "learner", path: () => "/notifications", ready: "Notifications" },
  *   { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "Jobs" },
  * Rows of one role run in one signed-in session, in table order; each also leaves a light and a
  * dark screenshot in e2e/screenshots/a11y-{name}-{scheme}.png.
  */
 
-type Role = "guest" | "staffPending" | "newLearner" | "learner" | "staff";
+type Role = "guest" | "staffPending" | "newLearner" | "learner" | "demoLearner" | "staff";
 
-/** What a journey knows once its user is in: a learner's enrolled course and a course they have not joined. */
-type Context = { learner?: Learner; otherCourse?: string; lockedLesson?: string };
+/**
+ * What a journey knows once its user is in: a learner's enrolled course, a course they have not
+ * joined, a course whose board is still empty, and a thread with replies on the enrolled course.
+ */
+type Context = {
+  learner?: Learner;
+  otherCourse?: string;
+  lockedLesson?: string;
+  quietCourse?: { slug: string; id: string };
+  board?: { slug: string; id: string; thread: string; title: string };
+};
 
 type ScreenRow = {
   /** Names the finding and the screenshot. */
@@ -160,9 +176,111 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: "not-found", role: "learner", path: () => "/no/such/place", ready: "Page not found" },
+  { name: "notes-empty", role: "newLearner", path: () => "/notes", ready: "No notes yet" },
+  { name: "bookmarks-empty", role: "newLearner", path: () => "/bookmarks", ready: "No bookmarks yet" },
+  { name: "certificates-empty", role: "newLearner", path: () => "/certificates", ready: "No certificates yet" },
+  { name: "notifications-empty", role: "newLearner", path: () => "/notifications", ready: "You're all caught up" },
+  {
+    name: "discussions-empty",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.quietCourse!.slug}/discussions?courseId=${ctx.quietCourse!.id}`,
+    ready: "No discussions yet",
+  },
+  {
+    name: "discussions-form",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.quietCourse!.slug}/discussions?courseId=${ctx.quietCourse!.id}`,
+    ready: "No discussions yet",
+    then: async (page) => {
+      await button(page, "New").click();
+      await field(page, "Title").fill("How do embeddings measure meaning?");
+      await field(page, "Details").fill("What makes two words close?");
+      await expect(button(page, "Post")).toBeEnabled();
+    },
+    after: async (page) => {
+      await button(page, "Close").click();
+      await expect(button(page, "Post")).toHaveCount(0);
+    },
+  },
+  {
+    name: "discussions",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.board!.slug}/discussions?courseId=${ctx.board!.id}`,
+    ready: (ctx) => ctx.board!.title,
+  },
+  {
+    name: "discussion-thread",
+    role: "learner",
+    path: (ctx) => `/learn/${ctx.board!.slug}/discussions/${ctx.board!.thread}`,
+    ready: "Thanks, that helps!",
+  },
+  { name: "settings", role: "learner", path: () => "/settings", ready: "Daily goal" },
+  { name: "notes", role: "demoLearner", path: () => "/notes", ready: "Always say who the answer is for and what it's for." },
+  { name: "bookmarks", role: "demoLearner", path: () => "/bookmarks", ready: "Courses" },
+  { name: "certificates", role: "demoLearner", path: () => "/certificates", ready: "View" },
+  { name: "notifications", role: "demoLearner", path: () => "/notifications", ready: "Keep your streak going" },
   { name: "admin-dashboard", role: "staff", path: () => "/dashboard", ready: "Total users" },
   { name: "admin-more", role: "staff", path: () => "/more", ready: "Settings" },
   { name: "admin-settings", role: "staff", path: () => "/admin-settings", ready: "Appearance" },
+  { name: "admin-students", role: "staff", path: () => "/students", ready: "Page 1 of 2" },
+  {
+    name: "admin-students-role-dialog",
+    role: "staff",
+    path: () => "/students",
+    ready: "Page 1 of 2",
+    then: async (page) => {
+      await field(page, "Search name or email").fill("ravi");
+      await button(page, "Ravi Shah").click();
+      await expect(dialog(page).getByText("Change role", { exact: true })).toBeVisible();
+    },
+    after: async (page) => {
+      await dialog(page).getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await field(page, "Search name or email").fill("");
+    },
+  },
+  {
+    name: "admin-students-empty",
+    role: "staff",
+    path: () => "/students",
+    ready: "Page 1 of 2",
+    then: async (page) => {
+      await field(page, "Search name or email").fill("nobody is called this");
+      await expect(shown(page, "No students")).toBeVisible();
+    },
+    after: async (page) => {
+      await field(page, "Search name or email").fill("");
+      await expect(shown(page, "Page 1 of 2")).toBeVisible();
+    },
+  },
+  { name: "admin-inbox", role: "staff", path: () => "/inbox", ready: "Question about access" },
+  {
+    name: "admin-inbox-message",
+    role: "staff",
+    path: () => "/inbox",
+    ready: "Question about access",
+    then: async (page) => {
+      await shown(page, "Question about access").click();
+      await expect(field(page, "Subject")).toHaveValue("Re: Question about access");
+    },
+  },
+  { name: "admin-moderation", role: "staff", path: () => "/moderation", ready: /^PENDING \d+$/ },
+  {
+    name: "admin-moderation-delete-dialog",
+    role: "staff",
+    path: () => "/moderation",
+    ready: /^PENDING \d+$/,
+    then: async (page) => {
+      await page.getByTestId(/^comment-/).filter({ visible: true }).first().getByRole("button", { name: "Delete", exact: true }).click();
+      await expect(dialog(page).getByText("Delete comment", { exact: true })).toBeVisible();
+    },
+    after: async (page) => {
+      await dialog(page).getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  { name: "admin-revenue", role: "staff", path: () => "/revenue", ready: "Funnel" },
+  { name: "admin-billing", role: "staff", path: () => "/billing", ready: "Subscriptions" },
 ];
 
 const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -184,6 +302,35 @@ async function scan(page: Page, screen: string, scheme: string): Promise<Finding
     }));
 }
 
+/** The smallest touch target on the web, in CSS pixels (hitSlop does nothing there). */
+const MIN_TARGET_PX = 44;
+
+/** Controls showing now that are smaller than a touch target, as a finding like axe's. */
+async function smallTargets(page: Page, screen: string, scheme: string): Promise<Finding[]> {
+  const small = await page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="switch"], [role="link"], [role="radio"], [role="checkbox"], a[href], button',
+    );
+    const found: string[] = [];
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden") continue;
+      // A link inside a line of text is sized by that line (the inline exception of WCAG 2.5.8).
+      if (style.display === "inline") continue;
+      // Half a pixel of rounding is not a smaller target.
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "";
+        found.push(`${el.getAttribute("role") ?? el.tagName.toLowerCase()} "${name}": ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, MIN_TARGET_PX);
+  if (small.length === 0) return [];
+  return [{ screen, scheme, rule: "target-size", impact: "serious", targets: small.slice(0, 5), summary: `Controls must be at least ${MIN_TARGET_PX}x${MIN_TARGET_PX} px` }];
+}
+
 /** Signs the role's user in and returns what the rows of that role need. */
 async function enter(page: Page, role: Role): Promise<Context> {
   if (role === "guest") {
@@ -197,7 +344,14 @@ async function enter(page: Page, role: Role): Promise<Context> {
     return {};
   }
   if (role === "staff") {
-    await signInAsStaff(page);
+    // The seeded inbox, comments and roles, whatever journeys ran before; a super administrator sees the role dialog.
+    await testControl.reset();
+    await signInAsStaff(page, ACCOUNTS.superAdmin);
+    return {};
+  }
+  if (role === "demoLearner") {
+    // The demo learner's seeded notes, bookmarks, certificate and notifications.
+    await signInAsLearner(page);
     return {};
   }
   const email = await signUpFresh(page);
@@ -216,9 +370,26 @@ async function enter(page: Page, role: Role): Promise<Context> {
     }
   }
   if (!otherCourse) throw new Error("The seeded catalogue holds no course with a locked lesson in its first module.");
+  const enrolled = await courseDetail(learner.token, learner.slug);
+  const title = "Where do the slides come from?";
+  const { thread } = await mobileApi.post<{ thread: { id: string } }>(
+    "/discussions",
+    { courseId: enrolled.id, title, body: "Are they written for this course, or drawn from the videos?" },
+    learner.token,
+  );
+  await mobileApi.post(`/discussions/${thread.id}/replies`, { body: "Thanks, that helps!" }, learner.token);
+  // Enough replies that the thread scrolls, so the scan sees a scroll area that holds no control.
+  for (let i = 1; i <= 6; i++) {
+    const body = `Follow-up ${i}: the slides of each lesson are written with it, and narrated where the lesson has audio. ${"More detail. ".repeat(12)}`;
+    await mobileApi.post(`/discussions/${thread.id}/replies`, { body }, learner.token);
+  }
+  const board = { slug: learner.slug, id: enrolled.id, thread: thread.id, title };
+  // Looked for after the thread went in, so it is never the enrolled course's board.
+  const quiet = await courseWithoutThreads(learner.token);
+  const quietCourse = { slug: quiet.slug, id: quiet.id };
   // The enrolment went over the API; a fresh start reads the dashboard and course lists anew.
   await openApp(page, "/home");
-  return { learner, otherCourse, lockedLesson };
+  return { learner, otherCourse, lockedLesson, quietCourse, board };
 }
 
 async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
@@ -230,7 +401,7 @@ async function visit(page: Page, row: ScreenRow, ctx: Context): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-const ROLES: Role[] = ["guest", "staffPending", "newLearner", "learner", "staff"];
+const ROLES: Role[] = ["guest", "staffPending", "newLearner", "learner", "demoLearner", "staff"];
 
 test.describe("accessibility", () => {
   for (const role of ROLES) {
@@ -245,6 +416,7 @@ test.describe("accessibility", () => {
           await page.emulateMedia({ colorScheme: scheme });
           await page.waitForTimeout(200);
           findings.push(...(await scan(page, row.name, scheme)));
+          if (scheme === "light") findings.push(...(await smallTargets(page, row.name, scheme)));
         }
         await page.emulateMedia({ colorScheme: "light" });
         await screenshotBothSchemes(page, `a11y-${row.name}`);

@@ -27,10 +27,17 @@ export async function openFromProfile(page: Page, entry: string): Promise<void> 
   await expect(page).toHaveURL(new RegExp(`/${entry.toLowerCase()}$`));
 }
 
-/** The segment a segmented control reports as chosen; every other one reports itself not chosen. */
+/**
+ * The segment a segmented control shows and reports as chosen: drawn on a filled pill (the segment's
+ * inner box; the segment itself is the taller, unfilled touch target) and `aria-selected`; the rest neither.
+ */
 export async function expectSegmentChosen(page: Page, labels: readonly string[], chosen: string): Promise<void> {
   for (const label of labels) {
-    await expect(control(page, "tab", label)).toHaveAttribute("aria-selected", String(label === chosen));
+    const segment = control(page, "tab", label);
+    await expect(segment).toHaveAttribute("aria-selected", String(label === chosen));
+    const fill = segment.locator(":scope > div").first();
+    if (label === chosen) await expect(fill).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    else await expect(fill).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   }
 }
 

@@ -75,7 +75,8 @@ test.describe("Notes, bookmarks and certificates", () => {
 
     await openFromProfile(page, "Bookmarks");
     await expect(shown(page, "Lessons")).toBeVisible();
-    const card = page.getByRole("button", { name: lesson.title, exact: true }).filter({ visible: true });
+    // The card is named for its lesson and the bookmarked moment.
+    const card = page.getByRole("button", { name: new RegExp(`^${lesson.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, \\d+:\\d\\d$`) }).filter({ visible: true });
     await expect(card).toBeVisible();
     await screenshotBothSchemes(page, "bookmarks");
     await card.click();

@@ -24,7 +24,9 @@ export function AdminBillingScreen() {
         <>
           <TileRows tiles={tilesOf(report)} />
           <View style={styles.section}>
-            <Text variant="heading">Subscriptions</Text>
+            <Text variant="heading" accessibilityRole="header">
+              Subscriptions
+            </Text>
             {report.subscriptions.length === 0 ? (
               <EmptyState title="No subscriptions" subtitle="Nothing to show yet." />
             ) : (

@@ -99,7 +99,9 @@ export function AdminInboxDetailScreen() {
         </Card>
 
         <View style={styles.section}>
-          <Text variant="heading">Status</Text>
+          <Text variant="heading" accessibilityRole="header">
+              Status
+            </Text>
           <View style={styles.wrap}>
             {INBOX_STATUSES.map((s) => (
               <Chip
@@ -113,7 +115,9 @@ export function AdminInboxDetailScreen() {
         </View>
 
         <View style={styles.section}>
-          <Text variant="heading">Reply</Text>
+          <Text variant="heading" accessibilityRole="header">
+              Reply
+            </Text>
           <Input label="Subject" value={subject} onChangeText={setSubject} testID="reply-subject" />
           <Input
             label="Message"

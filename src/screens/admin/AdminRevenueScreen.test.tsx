@@ -57,6 +57,21 @@ describe("AdminRevenueScreen", () => {
     expect(["Users", "Subscribers", "Completers"].map(barWidth)).toEqual(["100%", "25%", "5%"]);
   });
 
+  test("each funnel bar is named for its step and tells its share; the section title is a heading", async () => {
+    open(revenue());
+    expect(await screen.findByRole("header", { name: "Funnel" })).toBeTruthy();
+    for (const [label, now] of [
+      ["Users", 100],
+      ["Subscribers", 25],
+      ["Completers", 5],
+    ] as const) {
+      const bar = screen.getByTestId(`funnel-bar-${label}`);
+      expect(bar.props.accessibilityRole).toBe("progressbar");
+      expect(bar.props.accessibilityLabel).toBe(label);
+      expect(bar.props["aria-valuenow"]).toBe(now);
+    }
+  });
+
   test("a funnel of zeros draws three empty bars", async () => {
     open(revenue({ users: 0, subscribers: 0, completers: 0 }));
     await screen.findByText("Funnel");

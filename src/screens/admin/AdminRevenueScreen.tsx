@@ -26,7 +26,9 @@ export function AdminRevenueScreen() {
         <>
           <TileRows tiles={tilesOf(report)} />
           <View style={styles.section}>
-            <Text variant="heading">Funnel</Text>
+            <Text variant="heading" accessibilityRole="header">
+              Funnel
+            </Text>
             <Card style={styles.funnel}>
               {funnelSteps(report.funnel).map((step) => (
                 <View key={step.label} style={styles.step} testID={`funnel-${step.label}`}>
@@ -36,7 +38,7 @@ export function AdminRevenueScreen() {
                     </Text>
                     <Text variant="mono">{formatCompact(step.count)}</Text>
                   </Row>
-                  <ProgressBar value={step.percent} testID={`funnel-bar-${step.label}`} />
+                  <ProgressBar value={step.percent} label={step.label} testID={`funnel-bar-${step.label}`} />
                 </View>
               ))}
             </Card>

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { ErrorState, LoadingState, Row, Screen, ScreenHeader, StatTile } from "@/ui";
 
@@ -22,7 +22,13 @@ export function ReportScreen<T>({
   else if (query.isError || !report) body = <ErrorState onRetry={() => void query.refetch()} />;
   else {
     body = (
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID={`${testID}-content`}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        // A report holds no control, so only a focusable area lets a keyboard user scroll it.
+        tabIndex={Platform.OS === "web" ? 0 : undefined}
+        contentContainerStyle={styles.content}
+        testID={`${testID}-content`}
+      >
         {children(report)}
       </ScrollView>
     );

@@ -93,6 +93,11 @@ describe("Button", () => {
     expect(s.height).toBe(60);
   });
 
+  it.each(["sm", "md", "lg"] as const)("a %s button is never shorter than a touch target", (size) => {
+    render(<Button title="Go" size={size} style={{ height: 30 }} />);
+    expect(flat(screen.getByRole("button", { name: "Go" })).minHeight).toBe(MIN_TARGET);
+  });
+
   it("draws the destructive label white", () => {
     render(<Button title="Delete" variant="destructive" />);
     expect(flat(screen.getByText("Delete")).color).toBe("#ffffff");

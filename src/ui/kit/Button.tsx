@@ -15,6 +15,7 @@ import { haptics } from "@/platform/haptics";
 import { fonts } from "../fonts";
 import { palette, useColors, type Palette } from "../theme";
 import { destructiveFill, destructiveLabelColor, secondaryLabelColor } from "../tones";
+import { MIN_TARGET } from "./target";
 import { Text } from "./Text";
 
 export type ButtonVariant = "primary" | "secondary" | "outline" | "ghost" | "destructive";
@@ -108,6 +109,8 @@ export function Button({
         return [
           {
             height: s.height,
+            // Every size stays a full touch target; a small button is small in its type and padding, not its height.
+            minHeight: MIN_TARGET,
             paddingHorizontal: s.paddingHorizontal,
             borderRadius: s.radius,
             flexDirection: "row",

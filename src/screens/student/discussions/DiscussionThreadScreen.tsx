@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { useCreateReply, useDiscussion } from "@/data/hooks/discussions";
 import type { DiscussionReply } from "@/data/records";
@@ -131,6 +131,8 @@ export function DiscussionThreadScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
+          // Replies hold no control, so a long thread scrolls by keyboard only if the area takes focus.
+          tabIndex={Platform.OS === "web" ? 0 : undefined}
         >
           <View style={styles.authorRow}>
             <Avatar size={AVATAR} uri={thread.user.image} name={thread.user.name} />

@@ -52,6 +52,9 @@ describe("the thread list", () => {
     expect(screen.getAllByText("· 3 hours ago")).toHaveLength(2);
     expect(screen.getAllByText("AI")).toHaveLength(1);
     expect(fake.calls.filter((c) => c.path.startsWith("/courses"))).toHaveLength(0);
+    // Each card is named for all it shows, the AI mark included.
+    expect(screen.getByRole("button", { name: "Question t1, AI, Details of t1, Ada, 4 replies, 3 hours ago" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Question t2, Details of t2, Anonymous, 0 replies, 3 hours ago" })).toBeTruthy();
   });
 
   test("opened without a course id it loads until the course and then the threads are read", async () => {

@@ -14,6 +14,7 @@ import {
   Icon,
   Input,
   LoadingState,
+  MIN_TARGET,
   Screen,
   ScreenHeader,
   Text,
@@ -49,8 +50,13 @@ function FormToggle({ open, onPress }: { open: boolean; onPress: () => void }) {
 
 function ThreadCard({ thread, onOpen }: { thread: DiscussionThread; onOpen: (id: string) => void }) {
   const [author, replies, age] = threadCaption(thread);
+  // The card's name says all it shows, without the separating dots.
+  const name = [thread.title, thread.aiReplied ? "AI" : "", thread.body, author, replies, age]
+    .map((part) => part.replace(/^· /, ""))
+    .filter(Boolean)
+    .join(", ");
   return (
-    <Card onPress={() => onOpen(thread.id)} accessibilityLabel={thread.title} testID={`thread-${thread.id}`}>
+    <Card onPress={() => onOpen(thread.id)} accessibilityLabel={name} testID={`thread-${thread.id}`}>
       <View style={styles.threadTop}>
         <Text variant="subheading" numberOfLines={2} style={styles.grow}>
           {thread.title}
@@ -174,8 +180,8 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: 4,
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     paddingHorizontal: 10,
     borderRadius: 10,
   },

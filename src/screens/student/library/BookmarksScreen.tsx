@@ -11,8 +11,9 @@ import { bookmarkTitle, lessonTarget } from "./libraryRules";
 function LessonBookmarkCard({ bookmark, onOpen }: { bookmark: LessonBookmark; onOpen: (b: LessonBookmark) => void }) {
   const colors = useColors();
   const title = bookmarkTitle(bookmark);
+  const clock = formatClock(bookmark.timecodeSec);
   return (
-    <Card onPress={() => onOpen(bookmark)} accessibilityLabel={title} testID={`bookmark-${bookmark.id}`}>
+    <Card onPress={() => onOpen(bookmark)} accessibilityLabel={`${title}, ${clock}`} testID={`bookmark-${bookmark.id}`}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text variant="subheading" numberOfLines={2}>
@@ -21,7 +22,7 @@ function LessonBookmarkCard({ bookmark, onOpen }: { bookmark: LessonBookmark; on
           <View style={styles.time}>
             <Icon name="clock" size={12} color="mutedForeground" />
             <Text variant="mono" style={[styles.timeText, { color: colors.mutedForeground }]}>
-              {formatClock(bookmark.timecodeSec)}
+              {clock}
             </Text>
           </View>
         </View>

@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 4 },
   actions: { flexDirection: "row", gap: 10, marginTop: 14 },
-  // Equal halves; 44 points tall so the web target is large enough.
-  action: { flex: 1, height: 44 },
+  // Equal halves; the button keeps itself a full touch target.
+  action: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import {
   ErrorState,
   Icon,
   LoadingState,
+  MIN_TARGET,
   Screen,
   ScrollScreen,
   Text,
@@ -23,10 +24,18 @@ import { lessonTarget, noteCaption } from "./libraryRules";
 function NoteCard({ note, onOpen, onDelete }: { note: Note; onOpen: (n: Note) => void; onDelete: (n: Note) => void }) {
   const colors = useColors();
   const caption = noteCaption(note);
+  const clock = formatClock(note.timecodeSec);
+  const when = formatRelative(note.updatedAt);
+  // The open control and the delete button sit side by side: a button inside a button reaches no screen reader.
   return (
-    <Card onPress={() => onOpen(note)} accessibilityLabel={note.body} testID={`note-${note.id}`}>
+    <Card padded={false} testID={`note-${note.id}`}>
       <View style={styles.row}>
-        <View style={styles.grow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={[note.body, caption, clock, when].filter(Boolean).join(", ")}
+          onPress={() => onOpen(note)}
+          style={({ pressed }) => [styles.open, pressed && { opacity: 0.8 }]}
+        >
           <Text variant="body" numberOfLines={3}>
             {note.body}
           </Text>
@@ -39,16 +48,15 @@ function NoteCard({ note, onOpen, onDelete }: { note: Note; onOpen: (n: Note) =>
             <View style={[styles.chip, { backgroundColor: colors.secondary }]}>
               <Icon name="clock" size={12} color="mutedForeground" />
               <Text variant="mono" style={[styles.time, { color: colors.mutedForeground }]}>
-                {formatClock(note.timecodeSec)}
+                {clock}
               </Text>
             </View>
-            <Text variant="caption">{formatRelative(note.updatedAt)}</Text>
+            <Text variant="caption">{when}</Text>
           </View>
-        </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete note"
-          hitSlop={8}
           onPress={() => onDelete(note)}
           testID={`delete-note-${note.id}`}
           style={styles.deleteTarget}
@@ -125,13 +133,14 @@ export function NotesScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, gap: 16, paddingTop: 16 },
   list: { gap: 12 },
-  row: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
-  grow: { flex: 1, minWidth: 0 },
+  row: { flexDirection: "row", alignItems: "flex-start" },
+  // The card's padding lives inside the open control, so all of the card but the delete button opens the note.
+  open: { flex: 1, minWidth: 0, padding: 16, paddingRight: 8 },
   caption: { marginTop: 6 },
   meta: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 10 },
   chip: { flexDirection: "row", alignItems: "center", gap: 4, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   time: { fontSize: 11, lineHeight: 14 },
-  // A 44-point target around a small square, pulled in so the card keeps its padding.
-  deleteTarget: { width: 44, height: 44, margin: -6, alignItems: "center", justifyContent: "center" },
+  // A full-size target around a small square, in the card's top corner.
+  deleteTarget: { width: MIN_TARGET, height: MIN_TARGET, marginTop: 10, marginRight: 10, alignItems: "center", justifyContent: "center" },
   deleteSquare: { width: 32, height: 32, borderRadius: 8, alignItems: "center", justifyContent: "center" },
 });

@@ -62,6 +62,13 @@ describe("NotesScreen", () => {
     expect(within(third).getByText("1:01")).toBeTruthy();
   });
 
+  test("a note opens by a button named for all it shows, beside its delete button and not around it", async () => {
+    openNotes({ "GET /notes": { json: { notes: [note("n1")] } } });
+    const opener = await screen.findByRole("button", { name: "Note n1, Tokens · LLM basics, 1:01, 5 hours ago" });
+    expect(within(opener).queryByRole("button", { name: "Delete note" })).toBeNull();
+    expect(within(screen.getByTestId("note-n1")).getByRole("button", { name: "Delete note" })).toBeTruthy();
+  });
+
   test("an empty list shows the empty state under the title", async () => {
     openNotes({ "GET /notes": { json: { notes: [] } } });
     expect(await screen.findByText("No notes yet")).toBeTruthy();
@@ -143,6 +150,7 @@ describe("BookmarksScreen", () => {
     expect(screen.getByText("Tokens")).toBeTruthy();
     expect(screen.getByText("Lesson")).toBeTruthy();
     expect(screen.getAllByText("1:15")).toHaveLength(3);
+    expect(screen.getByRole("button", { name: "Moment a, 1:15" })).toBeTruthy();
     expect(screen.getByText("Lessons")).toBeTruthy();
     expect(screen.getByText("Courses")).toBeTruthy();
     expect(screen.getByText("Prompt craft")).toBeTruthy();

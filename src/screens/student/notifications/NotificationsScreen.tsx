@@ -10,6 +10,7 @@ import {
   ErrorState,
   Icon,
   LoadingState,
+  MIN_TARGET,
   Screen,
   ScreenHeader,
   Text,
@@ -28,7 +29,6 @@ function MarkAll({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Mark all"
-      hitSlop={8}
       onPress={onPress}
       testID="notifications-mark-all"
       style={({ pressed }) => [styles.markAll, pressed && { backgroundColor: colors.accent }]}
@@ -41,10 +41,12 @@ function MarkAll({ onPress }: { onPress: () => void }) {
 function NotificationRow({ item, onPress }: { item: Notification; onPress: (n: Notification) => void }) {
   const colors = useColors();
   const unread = isUnread(item);
+  const when = formatRelative(item.createdAt);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${item.title}, unread` : item.title}
+      // Named for all the row shows; "unread" stands for the dot.
+      accessibilityLabel={[item.title, unread ? "unread" : "", item.body ?? "", when].filter(Boolean).join(", ")}
       onPress={() => onPress(item)}
       testID={`notification-${item.id}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.accent }]}
@@ -63,7 +65,7 @@ function NotificationRow({ item, onPress }: { item: Notification; onPress: (n: N
           </Text>
         ) : null}
         <Text variant="caption" style={styles.when}>
-          {formatRelative(item.createdAt)}
+          {when}
         </Text>
       </View>
     </Pressable>
@@ -118,7 +120,7 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 64 },
-  markAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, borderRadius: 10, justifyContent: "center" },
+  markAll: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, paddingHorizontal: 10, borderRadius: 10, justifyContent: "center" },
   markAllText: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
   row: { flexDirection: "row", alignItems: "flex-start", gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7 },

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as WebBrowser from "expo-web-browser";
+import { StyleSheet } from "react-native";
 
 import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
 import { deferred } from "@/session/testing/fakeFetch";
-import { getEffectiveScheme, setSchemePreference } from "@/ui";
+import { getEffectiveScheme, palette, setSchemePreference } from "@/ui";
 
 import { renderAt, signedIn } from "../../renderForTest";
 import { SettingsScreen } from "./SettingsScreen";
@@ -40,6 +41,14 @@ test("switches show the store's values; absent fields are off", async () => {
   for (const label of ["Streak reminders", "New courses", "Quiz reminders", "Discussion replies"]) {
     expect(checked(label)).toBe(false);
   }
+});
+
+test("an off switch's track is drawn in the muted ink, visible on the card, and an on one in the primary", async () => {
+  await signedIn({ user: LEARNER });
+  open();
+  const fill = (label: string) => StyleSheet.flatten(screen.getByTestId(`switch-track-${label}`).props.style).backgroundColor;
+  expect(fill("Push notifications")).toBe(palette.light.primary);
+  expect(fill("Streak reminders")).toBe(palette.light.ink3);
 });
 
 test("a switch sends only its own field and moves only once the answer is merged", async () => {

@@ -48,7 +48,8 @@ function SwitchRow({ label, on, onToggle }: { label: string; on: boolean; onTogg
       <Text variant="body" style={styles.grow}>
         {label}
       </Text>
-      <View style={[styles.track, { backgroundColor: on ? colors.primary : colors.border }]}>
+      {/* An off track in the muted ink, not the hairline colour, so a switch that is off can still be seen. */}
+      <View style={[styles.track, { backgroundColor: on ? colors.primary : colors.ink3 }]} testID={`switch-track-${label}`}>
         <View style={[styles.thumb, { backgroundColor: colors.card }, on && styles.thumbOn]} />
       </View>
     </Pressable>
