@@ -71,6 +71,29 @@ const lesson = (ctx: Context, kind: "VIDEO" | "SLIDES" | "TEXT") => {
 };
 const quizLesson = (ctx: Context) => lessonOf(ctx.learner!, (x) => !!x.quiz);
 
+/** Cards whose test id starts with `prefix`, on the screen in front (staff tabs stay mounted behind it). */
+const shownCards = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true });
+
+/** Presses a filter chip and waits for it to read as chosen. */
+const chooseFilter = (label: string) => async (page: Page) => {
+  await button(page, label).click();
+  await expect(button(page, label)).toHaveAttribute("aria-pressed", "true");
+};
+
+const COURSE_FILTER_ROWS = [
+  ["draft", "Draft"],
+  ["in-review", "In review"],
+  ["published", "Published"],
+  ["archived", "Archived"],
+] as const;
+
+/** Seeded requests, one in each state, and a text their detail shows once drawn. */
+const REQUEST_ROWS = [
+  ["pending", "Prompt engineering for customer support", "Approve & generate"],
+  ["approved", "Retrieval-augmented generation in practice", "Open course"],
+  ["rejected", "Build your own chatbot in a weekend", "Covered by our existing course on chatbots; pointed the learner there."],
+] as const;
+
 export const SCREENS: ScreenRow[] = [
   { name: "login", role: "guest", path: () => "/login", ready: "Create an account" },
   {
@@ -163,6 +186,52 @@ export const SCREENS: ScreenRow[] = [
   { name: "admin-dashboard", role: "staff", path: () => "/dashboard", ready: "Total users" },
   { name: "admin-more", role: "staff", path: () => "/more", ready: "Settings" },
   { name: "admin-settings", role: "staff", path: () => "/admin-settings", ready: "Appearance" },
+  // Staff content: the catalogue under each filter, its archive confirmation, requests and jobs.
+  { name: "admin-courses", role: "staff", path: () => "/courses", ready: "Catalogue" },
+  ...COURSE_FILTER_ROWS.map(([slug, label]) => ({
+    name: `admin-courses-${slug}`,
+    role: "staff" as const,
+    path: () => "/courses",
+    ready: "Catalogue",
+    then: chooseFilter(label),
+  })),
+  {
+    name: "admin-courses-archive-confirm",
+    role: "staff",
+    path: () => "/courses",
+    ready: "Catalogue",
+    then: async (page) => {
+      await chooseFilter("Published")(page);
+      await shownCards(page, "course-row-").first().getByRole("button", { name: "Archive", exact: true }).click();
+      await expect(page.getByRole("alert").getByText("Archive course")).toBeVisible();
+    },
+    after: async (page) => {
+      await page.getByRole("alert").getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    },
+  },
+  { name: "admin-requests", role: "staff", path: () => "/requests", ready: "Prompt engineering for customer support" },
+  ...REQUEST_ROWS.map(([slug, title, shows]) => ({
+    name: `admin-request-${slug}`,
+    role: "staff" as const,
+    path: () => "/requests",
+    ready: title,
+    then: async (page: Page) => {
+      await shownCards(page, "request-card-").filter({ hasText: title }).click();
+      await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+    },
+  })),
+  { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "live" },
+  {
+    name: "admin-jobs-failed",
+    role: "staff",
+    path: () => "/jobs",
+    ready: "live",
+    then: async (page) => {
+      await chooseFilter("Failed")(page);
+      await expect(shownCards(page, "job-row-").filter({ has: page.getByText("FAILED", { exact: true }) }).first()).toBeVisible();
+    },
+  },
 ];
 
 const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
