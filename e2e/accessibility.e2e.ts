@@ -80,6 +80,32 @@ const chooseFilter = (label: string) => async (page: Page) => {
   await expect(button(page, label)).toHaveAttribute("aria-pressed", "true");
 };
 
+/**
+ * Every control of the screen in front (header, content, tab bar) is a full touch target: the
+ * web ignores hitSlop, so a small button needs its own size.
+ */
+async function expectFullTargets(page: Page): Promise<void> {
+  const controls = page
+    .locator('[role="button"], [role="tab"], a[href], input, textarea')
+    .and(page.locator(':not([aria-hidden="true"] *)'))
+    .filter({ visible: true });
+  const small = await controls.evaluateAll((els) =>
+    els
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ el, box }) => `${el.getAttribute("aria-label") ?? el.textContent?.trim()}: ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small, "controls smaller than 44 by 44 px").toEqual([]);
+}
+
+/** Runs the row's own steps, then measures the screen's touch targets. */
+const withTargets =
+  (steps?: (page: Page) => Promise<void>) =>
+  async (page: Page): Promise<void> => {
+    await steps?.(page);
+    await expectFullTargets(page);
+  };
+
 const COURSE_FILTER_ROWS = [
   ["draft", "Draft"],
   ["in-review", "In review"],
@@ -187,50 +213,50 @@ export const SCREENS: ScreenRow[] = [
   { name: "admin-more", role: "staff", path: () => "/more", ready: "Settings" },
   { name: "admin-settings", role: "staff", path: () => "/admin-settings", ready: "Appearance" },
   // Staff content: the catalogue under each filter, its archive confirmation, requests and jobs.
-  { name: "admin-courses", role: "staff", path: () => "/courses", ready: "Catalogue" },
+  { name: "admin-courses", role: "staff", path: () => "/courses", ready: "Catalogue", then: withTargets() },
   ...COURSE_FILTER_ROWS.map(([slug, label]) => ({
     name: `admin-courses-${slug}`,
     role: "staff" as const,
     path: () => "/courses",
     ready: "Catalogue",
-    then: chooseFilter(label),
+    then: withTargets(chooseFilter(label)),
   })),
   {
     name: "admin-courses-archive-confirm",
     role: "staff",
     path: () => "/courses",
     ready: "Catalogue",
-    then: async (page) => {
+    then: withTargets(async (page) => {
       await chooseFilter("Published")(page);
       await shownCards(page, "course-row-").first().getByRole("button", { name: "Archive", exact: true }).click();
       await expect(page.getByRole("alert").getByText("Archive course")).toBeVisible();
-    },
+    }),
     after: async (page) => {
       await page.getByRole("alert").getByRole("button", { name: "Cancel", exact: true }).click();
       await expect(page.getByRole("alert")).toHaveCount(0);
     },
   },
-  { name: "admin-requests", role: "staff", path: () => "/requests", ready: "Prompt engineering for customer support" },
+  { name: "admin-requests", role: "staff", path: () => "/requests", ready: "Prompt engineering for customer support", then: withTargets() },
   ...REQUEST_ROWS.map(([slug, title, shows]) => ({
     name: `admin-request-${slug}`,
     role: "staff" as const,
     path: () => "/requests",
     ready: title,
-    then: async (page: Page) => {
+    then: withTargets(async (page: Page) => {
       await shownCards(page, "request-card-").filter({ hasText: title }).click();
       await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
-    },
+    }),
   })),
-  { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "live" },
+  { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "live", then: withTargets() },
   {
     name: "admin-jobs-failed",
     role: "staff",
     path: () => "/jobs",
     ready: "live",
-    then: async (page) => {
+    then: withTargets(async (page) => {
       await chooseFilter("Failed")(page);
       await expect(shownCards(page, "job-row-").filter({ has: page.getByText("FAILED", { exact: true }) }).first()).toBeVisible();
-    },
+    }),
   },
 ];
 
