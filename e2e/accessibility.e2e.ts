@@ -98,12 +98,27 @@ async function expectFullTargets(page: Page): Promise<void> {
   expect(small, "controls smaller than 44 by 44 px").toEqual([]);
 }
 
-/** Runs the row's own steps, then measures the screen's touch targets. */
+/** Nothing hidden from screen readers (a tab left behind, say) can take the keyboard's focus. */
+async function expectNothingFocusableBehind(page: Page): Promise<void> {
+  const reachable = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"] :is(button, a[href], input, textarea, [tabindex="0"])'))) {
+      el.focus();
+      if (document.activeElement === el) found.push(el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName);
+      el.blur();
+    }
+    return found;
+  });
+  expect(reachable, "controls hidden from screen readers that still take focus").toEqual([]);
+}
+
+/** Runs the row's own steps, then measures the screen's touch targets and what the keyboard reaches. */
 const withTargets =
   (steps?: (page: Page) => Promise<void>) =>
   async (page: Page): Promise<void> => {
     await steps?.(page);
     await expectFullTargets(page);
+    await expectNothingFocusableBehind(page);
   };
 
 const COURSE_FILTER_ROWS = [
