@@ -63,10 +63,15 @@ const TAB_BAR_MIN_BOTTOM = 8;
  */
 const HIDDEN_SCENE = Platform.OS === "web" ? ({ visibility: "hidden" } as ViewStyle) : undefined;
 
+/** Whether the tab is the one in front of its bar, whatever sits above the bar (isFocused would say no under a pushed screen). */
+function isFrontTab(state: { index: number; routes: readonly { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = ({ navigation }) => ({
+  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = ({ navigation, route }) => ({
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.ink3,
@@ -81,7 +86,7 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
     },
     // The label keeps its whole line: the bar's items would otherwise squeeze it below its text.
     tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16, flexShrink: 0 },
-    sceneStyle: [{ backgroundColor: colors.background }, !navigation.isFocused() && HIDDEN_SCENE],
+    sceneStyle: [{ backgroundColor: colors.background }, !isFrontTab(navigation.getState(), route.key) && HIDDEN_SCENE],
   });
   return (
     <Tabs initialRouteName={tabs[0].name} screenOptions={screenOptions}>
