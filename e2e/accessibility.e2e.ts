@@ -87,6 +87,51 @@ const lesson = (ctx: Context, kind: "VIDEO" | "SLIDES" | "TEXT") => {
 };
 const quizLesson = (ctx: Context) => lessonOf(ctx.learner!, (x) => !!x.quiz);
 
+/** Cards whose test id starts with `prefix`, on the screen in front (staff tabs stay mounted behind it). */
+const shownCards = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true });
+
+/** Presses a filter chip and waits for it to read as chosen. */
+const chooseFilter = (label: string) => async (page: Page) => {
+  await button(page, label).click();
+  await expect(button(page, label)).toHaveAttribute("aria-pressed", "true");
+};
+
+/** Nothing hidden from screen readers (a tab left behind, say) can take the keyboard's focus. */
+async function expectNothingFocusableBehind(page: Page): Promise<void> {
+  const reachable = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"] :is(button, a[href], input, textarea, [tabindex="0"])'))) {
+      el.focus();
+      if (document.activeElement === el) found.push(el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName);
+      el.blur();
+    }
+    return found;
+  });
+  expect(reachable, "controls hidden from screen readers that still take focus").toEqual([]);
+}
+
+/** Runs the row's own steps, then checks that the keyboard reaches only what is in front. */
+const withFocusCheck =
+  (steps?: (page: Page) => Promise<void>) =>
+  async (page: Page): Promise<void> => {
+    await steps?.(page);
+    await expectNothingFocusableBehind(page);
+  };
+
+const COURSE_FILTER_ROWS = [
+  ["draft", "Draft"],
+  ["in-review", "In review"],
+  ["published", "Published"],
+  ["archived", "Archived"],
+] as const;
+
+/** Seeded requests, one in each state, and a text their detail shows once drawn. */
+const REQUEST_ROWS = [
+  ["pending", "Prompt engineering for customer support", "Approve & generate"],
+  ["approved", "Retrieval-augmented generation in practice", "Open course"],
+  ["rejected", "Build your own chatbot in a weekend", "Covered by our existing course on chatbots; pointed the learner there."],
+] as const;
+
 export const SCREENS: ScreenRow[] = [
   { name: "login", role: "guest", path: () => "/login", ready: "Create an account" },
   {
@@ -281,6 +326,52 @@ export const SCREENS: ScreenRow[] = [
   },
   { name: "admin-revenue", role: "staff", path: () => "/revenue", ready: "Funnel" },
   { name: "admin-billing", role: "staff", path: () => "/billing", ready: "Subscriptions" },
+  // Staff content: the catalogue under each filter, its archive confirmation, requests and jobs.
+  { name: "admin-courses", role: "staff", path: () => "/courses", ready: "Catalogue", then: withFocusCheck() },
+  ...COURSE_FILTER_ROWS.map(([slug, label]) => ({
+    name: `admin-courses-${slug}`,
+    role: "staff" as const,
+    path: () => "/courses",
+    ready: "Catalogue",
+    then: withFocusCheck(chooseFilter(label)),
+  })),
+  {
+    name: "admin-courses-archive-confirm",
+    role: "staff",
+    path: () => "/courses",
+    ready: "Catalogue",
+    then: withFocusCheck(async (page) => {
+      await chooseFilter("Published")(page);
+      await shownCards(page, "course-row-").first().getByRole("button", { name: "Archive", exact: true }).click();
+      await expect(page.getByRole("alert").getByText("Archive course")).toBeVisible();
+    }),
+    after: async (page) => {
+      await page.getByRole("alert").getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    },
+  },
+  { name: "admin-requests", role: "staff", path: () => "/requests", ready: "Prompt engineering for customer support", then: withFocusCheck() },
+  ...REQUEST_ROWS.map(([slug, title, shows]) => ({
+    name: `admin-request-${slug}`,
+    role: "staff" as const,
+    path: () => "/requests",
+    ready: title,
+    then: withFocusCheck(async (page: Page) => {
+      await shownCards(page, "request-card-").filter({ hasText: title }).click();
+      await expect(page.getByText(shows, { exact: true }).filter({ visible: true })).toBeVisible();
+    }),
+  })),
+  { name: "admin-jobs", role: "staff", path: () => "/jobs", ready: "live", then: withFocusCheck() },
+  {
+    name: "admin-jobs-failed",
+    role: "staff",
+    path: () => "/jobs",
+    ready: "live",
+    then: withFocusCheck(async (page) => {
+      await chooseFilter("Failed")(page);
+      await expect(shownCards(page, "job-row-").filter({ has: page.getByText("FAILED", { exact: true }) }).first()).toBeVisible();
+    }),
+  },
 ];
 
 const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -1,5 +1,6 @@
 import { Stack, Tabs } from "expo-router";
 import type { ComponentProps } from "react";
+import { Platform, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fonts, icons, useColors, type IconName } from "@/ui";
@@ -55,10 +56,22 @@ const ADMIN_TABS: TabEntry[] = [
 const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_MIN_BOTTOM = 8;
 
+/**
+ * A tab left behind stays mounted under the one in front; on the web it is also taken out of the
+ * keyboard's reach (only hidden from screen readers, its controls would still take Tab presses).
+ * Hidden keeps its layout and scroll position, unlike display: none.
+ */
+const HIDDEN_SCENE = Platform.OS === "web" ? ({ visibility: "hidden" } as ViewStyle) : undefined;
+
+/** Whether the tab is the one in front of its bar, whatever sits above the bar (isFocused would say no under a pushed screen). */
+function isFrontTab(state: { index: number; routes: readonly { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = {
+  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = ({ navigation, route }) => ({
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.ink3,
@@ -73,8 +86,8 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
     },
     // The label keeps its whole line: the bar's items would otherwise squeeze it below its text.
     tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16, flexShrink: 0 },
-    sceneStyle: { backgroundColor: colors.background },
-  };
+    sceneStyle: [{ backgroundColor: colors.background }, !isFrontTab(navigation.getState(), route.key) && HIDDEN_SCENE],
+  });
   return (
     <Tabs initialRouteName={tabs[0].name} screenOptions={screenOptions}>
       {tabs.map((tab) => {

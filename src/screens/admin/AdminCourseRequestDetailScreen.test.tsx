@@ -54,6 +54,10 @@ describe("AdminCourseRequestDetailScreen", () => {
     expect(field("approve-description").props.value).toBe("Attention, step by step.");
     expect(screen.getByRole("button", { name: "5 min" })).toBeSelected();
     for (const other of ["3 min", "8 min", "10 min"]) expect(screen.getByRole("button", { name: other })).not.toBeSelected();
+    // The web reads the chips as a group named for what they choose.
+    const group = screen.getByLabelText("Target minutes");
+    expect(group.props.role).toBe("group");
+    expect(within(group).getAllByRole("button")).toHaveLength(4);
     expect(screen.getByRole("button", { name: "Approve & generate" })).toBeTruthy();
     expect(field("reject-notes").props.value).toBe("");
     expect(field("reject-notes").props.placeholder).toBe("Reason for rejection (optional)");

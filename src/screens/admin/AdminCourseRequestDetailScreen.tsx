@@ -160,7 +160,8 @@ function PendingForms({ request, form }: { request: CourseRequest; form: ReviewS
         />
         <View style={styles.group}>
           <Text variant="label">Target minutes</Text>
-          <View style={styles.chips}>
+          {/* The chips say "5 min"; the group tells a screen reader what they choose. */}
+          <View style={styles.chips} role="group" aria-label="Target minutes">
             {TARGET_MINUTES.map((n) => (
               <Chip key={n} label={minutesLabel(n)} active={n === minutes} onPress={() => setMinutes(n)} />
             ))}

@@ -3,7 +3,7 @@ import { RefreshControl } from "react-native";
 
 import type { User } from "@/session/account";
 import { deferred } from "@/session/testing/fakeFetch";
-import { palette } from "@/ui";
+import { MIN_TARGET, palette } from "@/ui";
 
 import { renderAt, signedIn } from "../renderForTest";
 import { AdminCoursesScreen } from "./AdminCoursesScreen";
@@ -55,7 +55,7 @@ describe("AdminCoursesScreen", () => {
     expect(card("a").getByText("ADVANCED")).toBeTruthy();
     expect(card("a").getByText("PRO")).toBeTruthy();
     expect(card("a").getByText("3 modules · 4.2K enrolled · quality 0")).toBeTruthy();
-    expect(card("a").getByRole("button", { name: "Publish" })).toBeTruthy();
+    expect(card("a").getByRole("button", { name: "Publish" })).toHaveStyle({ height: MIN_TARGET });
     expect(card("a").queryByRole("button", { name: "Archive" })).toBeNull();
 
     expect(card("b").getByText("2 failed")).toBeTruthy();
@@ -65,7 +65,7 @@ describe("AdminCoursesScreen", () => {
     expect(card("c").getByText("3 modules · 12 enrolled")).toBeTruthy();
     expect(card("c").getByText("1 running")).toBeTruthy();
     expect(card("c").queryByText(/failed$/)).toBeNull();
-    expect(card("c").getByRole("button", { name: "Archive" })).toBeTruthy();
+    expect(card("c").getByRole("button", { name: "Archive" })).toHaveStyle({ height: MIN_TARGET });
   });
 
   test("archiving asks first with a destructive button; Cancel sends nothing", async () => {

@@ -5,7 +5,7 @@ import { RefreshControl } from "react-native";
 
 import type { User } from "@/session/account";
 import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
-import { palette } from "@/ui";
+import { MIN_TARGET, palette } from "@/ui";
 
 import { RENDER_TALLY_GLOBAL } from "../renderCount";
 import { signedIn } from "../renderForTest";
@@ -60,14 +60,15 @@ describe("AdminJobsScreen", () => {
     expect(card("f").getByText("$0.42")).toBeTruthy();
     expect(card("f").getByText("5 minutes ago")).toBeTruthy();
     expect(card("f").getByText("Model timed out").props.style).toMatchObject({ color: palette.light.destructive });
-    expect(card("f").getByRole("button", { name: "Retry" })).toBeTruthy();
+    // A full touch target, not a 36-point button with a hitSlop the web ignores.
+    expect(card("f").getByRole("button", { name: "Retry" })).toHaveStyle({ height: MIN_TARGET });
     expect(card("f").queryByRole("button", { name: "Cancel" })).toBeNull();
 
     expect(card("s").getByText("$1,234.56")).toBeTruthy();
     expect(card("s").queryAllByRole("button")).toHaveLength(0);
 
     expect(card("q").getByText("Only the lesson")).toBeTruthy();
-    expect(card("q").getByRole("button", { name: "Cancel" })).toBeTruthy();
+    expect(card("q").getByRole("button", { name: "Cancel" })).toHaveStyle({ height: MIN_TARGET });
     expect(card("q").queryByRole("button", { name: "Retry" })).toBeNull();
 
     expect(card("r").queryByText(/·|Prompt craft|Lesson/)).toBeNull();

@@ -46,6 +46,8 @@ describe("AdminRequestsScreen", () => {
     expect(card("r1").getByText("3 hours ago")).toBeTruthy();
     expect(card("r2").getByText("by lee@example.org")).toBeTruthy();
     expect(card("r2").getByText("REJECTED")).toBeTruthy();
+    // The pressable card's name carries what it shows, not the title alone.
+    expect(screen.getByRole("button", { name: "Request r2, by lee@example.org, Advanced, Rejected, 3 hours ago" })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId("request-card-r2")));
     expect(currentPath()).toBe("/course-requests/r2");

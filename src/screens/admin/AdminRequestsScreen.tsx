@@ -7,14 +7,14 @@ import type { CourseRequest, RequestStatus } from "@/data/records";
 import { Badge, Card, EmptyState, ErrorState, LoadingState, Text, formatRelative, statusTone } from "@/ui";
 
 import { AdminList, headerStyles } from "./AdminList";
-import { REQUEST_FILTERS, requester } from "./requestRules";
+import { REQUEST_FILTERS, requestCardLabel, requester } from "./requestRules";
 import { StatusChips } from "./StatusChips";
 
 function RequestCard({ request, onOpen }: { request: CourseRequest; onOpen: (id: string) => void }) {
   return (
     <Card
       onPress={() => onOpen(request.id)}
-      accessibilityLabel={request.title}
+      accessibilityLabel={requestCardLabel(request, formatRelative(request.createdAt))}
       style={styles.card}
       testID={`request-card-${request.id}`}
     >

@@ -6,7 +6,7 @@ import { showAlert } from "@/platform";
 import { Badge, Button, Card, Text, statusTone, useColors } from "@/ui";
 
 import { courseAction, courseCaption, courseConfirmation, courseStatusLabel } from "./catalogueRules";
-import { SM_HIT_SLOP } from "./touch";
+import { touch } from "./touch";
 
 /** One course of the catalogue with its publish or archive action; the card owns its status change. */
 export function CourseRow({ course }: { course: AdminCourse }) {
@@ -53,7 +53,7 @@ export function CourseRow({ course }: { course: AdminCourse }) {
           variant={action.variant}
           size="sm"
           fullWidth={false}
-          hitSlop={SM_HIT_SLOP}
+          style={touch.smallButton}
           loading={setStatus.isPending}
           onPress={confirm}
           testID={`course-action-${course.id}`}

@@ -6,7 +6,7 @@ import type { Job } from "@/data/records";
 import { Badge, Button, Card, Text, formatRelative, statusTone, useColors } from "@/ui";
 
 import { countRender } from "../renderCount";
-import { SM_HIT_SLOP } from "./touch";
+import { touch } from "./touch";
 import { attemptsCaption, costCaption, jobActions, jobContext } from "./jobRules";
 
 type Props = { job: Job };
@@ -56,7 +56,7 @@ export const JobRow = memo(function JobRow({ job }: Props) {
               title="Retry"
               size="sm"
               fullWidth={false}
-              hitSlop={SM_HIT_SLOP}
+              style={touch.smallButton}
               loading={retry.isPending}
               onPress={() => retry.mutate(job.id)}
               testID={`job-retry-${job.id}`}
@@ -68,7 +68,7 @@ export const JobRow = memo(function JobRow({ job }: Props) {
               variant="outline"
               size="sm"
               fullWidth={false}
-              hitSlop={SM_HIT_SLOP}
+              style={touch.smallButton}
               loading={cancel.isPending}
               onPress={() => cancel.mutate(job.id)}
               testID={`job-cancel-${job.id}`}

@@ -1,6 +1,6 @@
 import { courseAction, courseCaption, courseConfirmation, courseStatusLabel, COURSE_FILTERS } from "./catalogueRules";
 import { attemptsCaption, costCaption, jobActions, jobContext, JOB_FILTERS } from "./jobRules";
-import { minutesLabel, prefillFor, requester, titleMissing, REQUEST_FILTERS, TARGET_MINUTES } from "./requestRules";
+import { minutesLabel, prefillFor, requestCardLabel, requester, titleMissing, REQUEST_FILTERS, TARGET_MINUTES } from "./requestRules";
 
 describe("course rules", () => {
   test.each([
@@ -76,6 +76,13 @@ describe("request rules", () => {
     ["no request yet", undefined, undefined, null],
   ])("prefill on %s", (_case, shownId, request, expected) => {
     expect(prefillFor(shownId, request)).toEqual(expected);
+  });
+
+  test.each([
+    [{ title: "RAG", user: { name: "Ada", email: "a@x.org" }, level: "INTERMEDIATE", status: "PENDING" }, "RAG, by Ada, Intermediate, Pending, 3 hours ago"],
+    [{ title: "Bots", user: { name: "", email: "a@x.org" }, level: "BEGINNER", status: "REJECTED" }, "Bots, by a@x.org, Beginner, Rejected, 3 hours ago"],
+  ] as const)("a request card is named for all it shows: %j", (request, label) => {
+    expect(requestCardLabel(request, "3 hours ago")).toBe(label);
   });
 
   test("target minute chips and filters", () => {

@@ -21,6 +21,16 @@ export function requester(user: CourseRequest["user"]): string {
   return user.name ? user.name : user.email;
 }
 
+const spoken = (word: string) => word.charAt(0) + word.slice(1).toLowerCase().replace(/_/g, " ");
+
+/**
+ * A request card's accessible name: what the card shows, in its order (title, requester, level,
+ * status, age), since a pressable card's name stands in for its texts.
+ */
+export function requestCardLabel(request: Pick<CourseRequest, "title" | "user" | "level" | "status">, age: string): string {
+  return [request.title, `by ${requester(request.user)}`, spoken(request.level), spoken(request.status), age].join(", ");
+}
+
 /** A title of nothing but blanks counts as none. */
 export function titleMissing(title: string): boolean {
   return title.trim() === "";
