@@ -1,0 +1,27 @@
+// Every screen after sign-in, as one module: on the web it is one chunk, fetched once.
+export { AdminDashboardScreen } from "./admin/AdminDashboardScreen";
+export { AdminMoreScreen } from "./admin/AdminMoreScreen";
+export { AdminSettingsScreen } from "./admin/AdminSettingsScreen";
+export { AdminBillingScreen } from "./admin/AdminBillingScreen";
+export { AdminInboxDetailScreen } from "./admin/AdminInboxDetailScreen";
+export { AdminInboxScreen } from "./admin/AdminInboxScreen";
+export { AdminModerationScreen } from "./admin/AdminModerationScreen";
+export { AdminRevenueScreen } from "./admin/AdminRevenueScreen";
+export { AdminStudentsScreen } from "./admin/AdminStudentsScreen";
+export { SignupScreen } from "./auth/SignupScreen";
+export { TotpScreen } from "./auth/TotpScreen";
+export { BrowseScreen } from "./student/catalogue/BrowseScreen";
+export { CoursesScreen } from "./student/catalogue/CoursesScreen";
+export { HomeScreen } from "./student/home/HomeScreen";
+export { NotesScreen } from "./student/library/NotesScreen";
+export { ProfileScreen } from "./student/ProfileScreen";
+export { AccountScreen } from "./student/AccountScreen";
+export { BookmarksScreen } from "./student/library/BookmarksScreen";
+export { CertificatesScreen } from "./student/library/CertificatesScreen";
+export { DiscussionThreadScreen } from "./student/discussions/DiscussionThreadScreen";
+export { DiscussionsScreen } from "./student/discussions/DiscussionsScreen";
+export { CourseDetailScreen } from "./student/course/CourseDetailScreen";
+export { LessonScreen } from "./student/lesson/LessonScreen";
+export { QuizScreen } from "./student/quiz/QuizScreen";
+export { NotificationsScreen } from "./student/notifications/NotificationsScreen";
+export { SettingsScreen } from "./student/settings/SettingsScreen";
