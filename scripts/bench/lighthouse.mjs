@@ -8,7 +8,7 @@
  */
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
@@ -79,7 +79,10 @@ try {
         QUORVIA_CORS_ORIGINS: `http://127.0.0.1:${port}`,
       }),
     );
-    print(name, await audit(`http://127.0.0.1:${port}${route}`, chromePath));
+    const lhr = await audit(`http://127.0.0.1:${port}${route}`, chromePath);
+    // The whole report, for a closer look at any audit.
+    writeFileSync(path.join(ROOT, "web-build", `lighthouse-${name.replace(/\W+/g, "-")}.json`), JSON.stringify(lhr));
+    print(name, lhr);
   }
 } finally {
   for (const s of servers) await stopServer(s);
