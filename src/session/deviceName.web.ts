@@ -1,7 +1,7 @@
 type DeviceModule = typeof import("expo-device");
 
 // On the web expo-device reads the browser's user agent with ua-parser (9 kB gzip, more than the whole
-// sign-in screen), so it comes in a chunk of its own, fetched when the page is idle or on sign-in.
+// sign-in screen), so it comes in a chunk of its own, fetched on the first sign-in or sign-up.
 let device: DeviceModule | undefined;
 let pending: Promise<void> | undefined;
 
@@ -16,5 +16,3 @@ export function deviceNameReady(): Promise<void> {
 export function readDeviceName(): string | undefined {
   return device ? device.deviceName || device.modelName || undefined : undefined;
 }
-
-if (typeof window !== "undefined" && "requestIdleCallback" in window) window.requestIdleCallback(() => void deviceNameReady());
