@@ -1,1 +1,1 @@
-export { AdminSettingsScreen as default } from "@/screens/lazy";
+export { AdminSettingsScreen as default } from "@/screens/admin/AdminSettingsScreen";

@@ -1,1 +1,1 @@
-export { AdminBillingScreen as default } from "@/screens/lazy";
+export { AdminBillingScreen as default } from "@/screens/admin/AdminBillingScreen";

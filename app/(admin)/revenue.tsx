@@ -1,1 +1,1 @@
-export { AdminRevenueScreen as default } from "@/screens/lazy";
+export { AdminRevenueScreen as default } from "@/screens/admin/AdminRevenueScreen";

@@ -1,1 +1,1 @@
-export { SignupScreen as default } from "@/screens/lazy";
+export { SignupScreen as default } from "@/screens/auth/SignupScreen";

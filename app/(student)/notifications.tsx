@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from "@/screens/lazy";
+export { NotificationsScreen as default } from "@/screens/student/notifications/NotificationsScreen";

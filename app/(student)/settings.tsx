@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from "@/screens/lazy";
+export { SettingsScreen as default } from "@/screens/student/settings/SettingsScreen";

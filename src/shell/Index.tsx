@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
-import { useColors } from "@/ui/theme";
+import { useColors } from "@/ui";
 
 /** The route "/": shown while the saved session is being confirmed, until the gate moves on. */
 export function Index() {

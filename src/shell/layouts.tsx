@@ -2,10 +2,7 @@ import { Stack, Tabs } from "expo-router";
 import type { ComponentProps } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
-import { fonts } from "@/ui/fonts";
-import { icons, type IconName } from "@/ui/icons";
-import { useColors } from "@/ui/theme";
+import { fonts, icons, useColors, type IconName } from "@/ui";
 
 /** Sign-in screens slide in from the right. */
 export function AuthLayout() {

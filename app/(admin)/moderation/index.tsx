@@ -1,1 +1,1 @@
-export { AdminModerationScreen as default } from "@/screens/lazy";
+export { AdminModerationScreen as default } from "@/screens/admin/AdminModerationScreen";

@@ -1,1 +1,1 @@
-export { AdminStudentsScreen as default } from "@/screens/lazy";
+export { AdminStudentsScreen as default } from "@/screens/admin/AdminStudentsScreen";

@@ -1,1 +1,1 @@
-export { BrowseScreen as default } from "@/screens/lazy";
+export { BrowseScreen as default } from "@/screens/student/catalogue/BrowseScreen";

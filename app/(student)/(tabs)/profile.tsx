@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from "@/screens/lazy";
+export { ProfileScreen as default } from "@/screens/student/ProfileScreen";

@@ -1,1 +1,1 @@
-export { CourseDetailScreen as default } from "@/screens/lazy";
+export { CourseDetailScreen as default } from "@/screens/student/course/CourseDetailScreen";

@@ -1,1 +1,1 @@
-export { DiscussionThreadScreen as default } from "@/screens/lazy";
+export { DiscussionThreadScreen as default } from "@/screens/student/discussions/DiscussionThreadScreen";

@@ -1,1 +1,1 @@
-export { DiscussionsScreen as default } from "@/screens/lazy";
+export { DiscussionsScreen as default } from "@/screens/student/discussions/DiscussionsScreen";

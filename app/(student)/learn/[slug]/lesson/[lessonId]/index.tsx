@@ -1,1 +1,1 @@
-export { LessonScreen as default } from "@/screens/lazy";
+export { LessonScreen as default } from "@/screens/student/lesson/LessonScreen";
