@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  // Lets the web build's tree shaking drop the unused parts of libraries shipped as one module.
+  return { presets: ["babel-preset-expo"], plugins: [require.resolve("./scripts/babel/shakeable-exports.js")] };
 };

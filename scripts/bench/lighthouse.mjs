@@ -8,7 +8,7 @@
  */
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
@@ -44,6 +44,15 @@ function print(name, lhr) {
     const a = lhr.audits[id];
     if (a) console.log(`  ${a.title.padEnd(28)} ${a.displayValue ?? a.numericValue}`);
   }
+  // What Lighthouse took as the largest paint, and how its time splits (load delay, render delay, ...).
+  const lcp = lhr.audits["largest-contentful-paint-element"]?.details;
+  const tables = lcp?.type === "list" ? lcp.items : lcp ? [lcp] : [];
+  for (const table of tables) {
+    for (const item of table.items ?? []) {
+      if (item.node?.snippet) console.log(`  largest paint element: ${item.node.snippet.slice(0, 160)}`);
+      else if (item.phase) console.log(`      ${String(item.phase).padEnd(24)} ${Math.round(item.timing)} ms`);
+    }
+  }
   const failing = Object.values(lhr.categories)
     .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0 || c.id === "performance").map((r) => lhr.audits[r.id]))
     .filter((a) => a && a.score !== null && a.score < 0.9 && !PAINTS.includes(a.id) && a.scoreDisplayMode !== "informative");
@@ -70,7 +79,10 @@ try {
         QUORVIA_CORS_ORIGINS: `http://127.0.0.1:${port}`,
       }),
     );
-    print(name, await audit(`http://127.0.0.1:${port}${route}`, chromePath));
+    const lhr = await audit(`http://127.0.0.1:${port}${route}`, chromePath);
+    // The whole report, for a closer look at any audit.
+    writeFileSync(path.join(ROOT, "web-build", `lighthouse-${name.replace(/\W+/g, "-")}.json`), JSON.stringify(lhr));
+    print(name, lhr);
   }
 } finally {
   for (const s of servers) await stopServer(s);

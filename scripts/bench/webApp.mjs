@@ -1,5 +1,6 @@
 // The web build and the browser the benchmarks drive.
 import { execFileSync, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -31,13 +32,23 @@ function bundleMentions(dist, values) {
   return values.every((v) => sources.some((s) => s.includes(v)));
 }
 
+/** What the web build is made from: the committed tree of the app's own folders and any change on top. */
+function sourceStamp() {
+  const parts = ["app", "src", "public", "app.config.ts", "babel.config.js", "package-lock.json"];
+  const git = (...a) => execFileSync("git", a, { cwd: ROOT, encoding: "utf8", maxBuffer: 64 << 20 });
+  const tree = git("ls-files", "-s", "--", ...parts);
+  const changes = git("diff", "HEAD", "--", ...parts) + git("ls-files", "--others", "--exclude-standard", "--", ...parts);
+  return createHash("sha1").update(tree).update(changes).digest("hex");
+}
+
 /**
  * Exports the web app into `dist` with the `EXPO_PUBLIC_*` settings in `publicEnv` inlined, unless
  * the export already there was made with the same settings.
  */
 export function buildWeb(dist, publicEnv) {
   const stamp = path.join(dist, ".bench-env");
-  const wanted = JSON.stringify(publicEnv);
+  // The app's sources count too: an export of older code is never measured as the current one.
+  const wanted = JSON.stringify({ ...publicEnv, sources: sourceStamp() });
   const values = Object.values(publicEnv);
   // Metro may keep an earlier address inlined from its cache: a build for its own origin must name none.
   const inlined = () => !bundleMentions(dist, values) || (values.length === 0 && bundleMentions(dist, ["//127.0.0.1:"]));
