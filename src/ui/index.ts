@@ -2,6 +2,7 @@ export { Avatar, type AvatarProps } from "./kit/Avatar";
 export { Badge, type BadgeProps } from "./kit/Badge";
 export { Button, buttonLabelColor, type ButtonProps, type ButtonSize, type ButtonVariant } from "./kit/Button";
 export { Card, type CardProps } from "./kit/Card";
+export { CardList, type CardListProps } from "./kit/CardList";
 export { Chip, type ChipProps } from "./kit/Chip";
 export { Divider, type DividerProps } from "./kit/Divider";
 export { EmptyState, type EmptyStateProps } from "./kit/EmptyState";

@@ -3,9 +3,9 @@ import { View, type ListRenderItem } from "react-native";
 
 import { useAdminCourses } from "@/data/hooks/adminCourses";
 import type { AdminCourse, CourseStatus } from "@/data/records";
-import { EmptyState, ErrorState, LoadingState, Text } from "@/ui";
+import { CardList, EmptyState, ErrorState, LoadingState, Screen, Text } from "@/ui";
 
-import { AdminList, headerStyles } from "./AdminList";
+import { headerStyles } from "./headerStyles";
 import { COURSE_FILTERS } from "./catalogueRules";
 import { CourseRow } from "./CourseRow";
 import { StatusChips } from "./StatusChips";
@@ -36,14 +36,19 @@ export function AdminCoursesScreen() {
   );
 
   return (
-    <AdminList
-      testID="admin-courses"
-      data={list ?? []}
-      renderItem={renderCourse}
-      header={header}
-      state={state}
-      refreshing={!!list && courses.isRefetching}
-      onRefresh={refresh}
-    />
+    <Screen>
+      <CardList
+        testID="admin-courses"
+        data={list ?? []}
+        keyOf={keyOfId}
+        renderItem={renderCourse}
+        header={header}
+        empty={state}
+        refreshing={!!list && courses.isRefetching}
+        onRefresh={refresh}
+      />
+    </Screen>
   );
 }
+
+const keyOfId = (item: { id: string }) => item.id;

@@ -3,9 +3,9 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminJobs } from "@/data/hooks/adminJobs";
 import type { Job, JobStatus } from "@/data/records";
-import { EmptyState, ErrorState, LoadingState, Text, useColors } from "@/ui";
+import { CardList, EmptyState, ErrorState, LoadingState, Screen, Text, useColors } from "@/ui";
 
-import { AdminList, headerStyles } from "./AdminList";
+import { headerStyles } from "./headerStyles";
 import { JobRow } from "./JobRow";
 import { JOB_FILTERS } from "./jobRules";
 import { StatusChips } from "./StatusChips";
@@ -52,16 +52,19 @@ export function AdminJobsScreen() {
   );
 
   return (
-    <AdminList
-      testID="admin-jobs"
-      data={list ?? []}
-      renderItem={renderJob}
-      header={header}
-      state={state}
-      // Whatever started the read (pull, poll, filter or write), while a list is on screen.
-      refreshing={!!list && jobs.isFetching}
-      onRefresh={refresh}
-    />
+    <Screen>
+      <CardList
+        testID="admin-jobs"
+        data={list ?? []}
+        keyOf={keyOfId}
+        renderItem={renderJob}
+        header={header}
+        empty={state}
+        // Whatever started the read (pull, poll, filter or write), while a list is on screen.
+        refreshing={!!list && jobs.isFetching}
+        onRefresh={refresh}
+      />
+    </Screen>
   );
 }
 
@@ -77,3 +80,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });
+
+const keyOfId = (item: { id: string }) => item.id;

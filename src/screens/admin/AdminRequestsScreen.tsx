@@ -4,9 +4,9 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminCourseRequests } from "@/data/hooks/adminRequests";
 import type { CourseRequest, RequestStatus } from "@/data/records";
-import { Badge, Card, EmptyState, ErrorState, LoadingState, Text, formatRelative, statusTone } from "@/ui";
+import { Badge, Card, CardList, EmptyState, ErrorState, LoadingState, Screen, Text, formatRelative, statusTone } from "@/ui";
 
-import { AdminList, headerStyles } from "./AdminList";
+import { headerStyles } from "./headerStyles";
 import { REQUEST_FILTERS, requestCardLabel, requester } from "./requestRules";
 import { StatusChips } from "./StatusChips";
 
@@ -61,15 +61,18 @@ export function AdminRequestsScreen() {
   );
 
   return (
-    <AdminList
-      testID="admin-requests"
-      data={list ?? []}
-      renderItem={renderRequest}
-      header={header}
-      state={state}
-      refreshing={!!list && requests.isRefetching}
-      onRefresh={refresh}
-    />
+    <Screen>
+      <CardList
+        testID="admin-requests"
+        data={list ?? []}
+        keyOf={keyOfId}
+        renderItem={renderRequest}
+        header={header}
+        empty={state}
+        refreshing={!!list && requests.isRefetching}
+        onRefresh={refresh}
+      />
+    </Screen>
   );
 }
 
@@ -78,3 +81,5 @@ const styles = StyleSheet.create({
   meta: { flexDirection: "row", alignItems: "center", gap: 6, paddingTop: 4 },
   age: { marginLeft: "auto" },
 });
+
+const keyOfId = (item: { id: string }) => item.id;

@@ -2,10 +2,9 @@ import { useCallback, useState, type ReactElement } from "react";
 import { ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useCourses } from "@/data/hooks/courses";
 import type { CourseSummary } from "@/data/records";
-import { Badge, Chip, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
+import { Badge, CardList, Chip, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
-import { CourseList } from "./CourseList";
 import { courseParams, LEVEL_CHIPS } from "./levels";
 import { useSearchQuery } from "./useSearchQuery";
 
@@ -70,9 +69,10 @@ export function BrowseScreen() {
 
   return (
     <Screen>
-      <CourseList
+      <CardList
         testID="browse-list"
         data={showList ? list : []}
+        keyOf={keyOfSlug}
         renderItem={renderCourse}
         header={header}
         empty={state}
@@ -94,3 +94,5 @@ const styles = StyleSheet.create({
   item: { marginBottom: 12 },
   enrolled: { marginTop: 6 },
 });
+
+const keyOfSlug = (course: { slug: string }) => course.slug;

@@ -3,10 +3,9 @@ import { useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useMyCourses } from "@/data/hooks/courses";
 import type { MyCourse } from "@/data/records";
-import { Button, EmptyState, ErrorState, LoadingState, MIN_TARGET, Screen, SegmentedControl, Text, useColors } from "@/ui";
+import { Button, CardList, EmptyState, ErrorState, LoadingState, MIN_TARGET, Screen, SegmentedControl, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
-import { CourseList } from "./CourseList";
 import { coursesEmptyKind, filterBySegment, SEGMENTS, type Segment } from "./segments";
 
 function ContinueLine({ slug, lesson }: { slug: string; lesson: { id: string; title: string } }) {
@@ -88,9 +87,10 @@ export function CoursesScreen() {
 
   return (
     <Screen>
-      <CourseList
+      <CardList
         testID="my-courses-list"
         data={shown}
+        keyOf={keyOfSlug}
         renderItem={renderCourse}
         header={header}
         empty={emptyState}
@@ -108,3 +108,5 @@ const styles = StyleSheet.create({
   continueText: { flexShrink: 1 },
   pressed: { opacity: 0.6 },
 });
+
+const keyOfSlug = (course: { slug: string }) => course.slug;

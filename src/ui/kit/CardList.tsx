@@ -1,23 +1,24 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
-import { useColors } from "@/ui";
 
-type Props<T extends { slug: string }> = {
+import { useColors } from "../theme";
+
+export type CardListProps<T> = {
   testID: string;
+  /** What the list holds now; empty while `empty` shows the loading, error or empty state. */
   data: readonly T[];
+  keyOf: (item: T) => string;
   renderItem: ListRenderItem<T>;
   header: ReactElement;
-  /** Shown centred in the list's body when there is nothing to list. */
-  empty: ReactElement;
+  /** Centred in the list's body under the header when there is nothing to list. */
+  empty: ReactNode;
   refreshing: boolean;
   onRefresh: () => void;
   keyboardShouldPersistTaps?: "handled";
 };
 
-const keyOf = (c: { slug: string }) => c.slug;
-
-/** A scrolling list of course cards with pull-to-refresh, windowed so a catalogue of thousands stays smooth. */
-export function CourseList<T extends { slug: string }>({ testID, data, renderItem, header, empty, refreshing, onRefresh, keyboardShouldPersistTaps }: Props<T>) {
+/** A scrolling list of cards under a header, windowed so thousands of rows stay smooth; pull to refresh. */
+export function CardList<T>({ testID, data, keyOf, renderItem, header, empty, refreshing, onRefresh, keyboardShouldPersistTaps }: CardListProps<T>) {
   const colors = useColors();
   return (
     <FlatList
