@@ -1,7 +1,13 @@
 import { useRouter } from "expo-router";
 import { Platform, StyleSheet, View } from "react-native";
 
-import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { icons } from "@/ui/icons";
+import { Button } from "@/ui/kit/Button";
+import { EmptyState } from "@/ui/kit/EmptyState";
+import { Screen } from "@/ui/kit/Screen";
+import { ScreenHeader } from "@/ui/kit/ScreenHeader";
+import { useColors } from "@/ui/theme";
 
 /**
  * Where back leads from here: the navigator's previous screen, or on the web the page the browser

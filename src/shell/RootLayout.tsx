@@ -8,7 +8,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { queryClient } from "@/data/queryClient";
 import { AlertHost } from "@/platform/AlertHost";
 import { useAuth } from "@/session/authStore";
-import { useAppFonts, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { useColors } from "@/ui/theme";
+import { useAppFonts } from "@/ui/useAppFonts";
 
 import { GestureRoot } from "./GestureRoot";
 import { RouteGate } from "./RouteGate";

@@ -3,7 +3,10 @@ import type { ComponentProps } from "react";
 import { Platform, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { fonts, icons, useColors, type IconName } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { fonts } from "@/ui/fonts";
+import { icons, type IconName } from "@/ui/icons";
+import { useColors } from "@/ui/theme";
 
 /** Sign-in screens slide in from the right. */
 export function AuthLayout() {

@@ -4,7 +4,12 @@ import { StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/session/authStore";
 import { IS_ADMIN_APP } from "@/session/config";
-import { Button, Icon, Input, Text, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { Button } from "@/ui/kit/Button";
+import { Icon } from "@/ui/kit/Icon";
+import { Input } from "@/ui/kit/Input";
+import { Text } from "@/ui/kit/Text";
+import { useColors } from "@/ui/theme";
 
 import { AuthFrame, EmailInput, ErrorLine } from "./AuthFrame";
 import { LOGIN_FAILED, loginProblem } from "./signInRules";
