@@ -1,40 +1,7 @@
-import { useAuth } from "@/session/authStore";
-import { loadSession } from "@/session/vault";
+// The screens as the route files take them on the web: each is drawn once the chunk of later screens is in.
 import { lazyScreen } from "@/shell/lazyScreen";
 
-/**
- * On the web every screen but sign-in comes in one chunk of its own, so the first screen loads only its
- * own code. One chunk, not one per screen: what several chunks share would go into a common file that
- * the page loads before anything is drawn.
- */
-let chunk: Promise<typeof import("./later")> | undefined;
-const later = () => (chunk ??= import("./later").catch((e: unknown) => {
-  // A chunk that did not arrive is fetched again on the next try.
-  chunk = undefined;
-  throw e;
-}));
-
-const fetchLater = () => void later().catch(() => undefined);
-
-// A returning user goes past sign-in at once: the screens are fetched while the session is checked.
-loadSession().then((saved) => saved && fetchLater(), () => undefined);
-
-// Anyone else fetches them at their first touch, key or focus on the sign-in screen, so the screen after
-// sign-in is drawn as soon as the session is in rather than a chunk fetch later (the bare first screen
-// still loads alone), and at the latest once signed in.
-const FIRST_USE = ["pointerdown", "keydown", "focusin"] as const;
-function onFirstUse() {
-  for (const type of FIRST_USE) document.removeEventListener(type, onFirstUse, true);
-  fetchLater();
-}
-if (typeof document !== "undefined") {
-  for (const type of FIRST_USE) document.addEventListener(type, onFirstUse, { capture: true, passive: true });
-}
-const unsubscribe = useAuth.subscribe((s) => {
-  if (s.status !== "authenticated") return;
-  unsubscribe();
-  fetchLater();
-});
+import { later } from "./laterChunk.web";
 
 export const AdminCoursesScreen = lazyScreen(() => later().then((m) => m.AdminCoursesScreen));
 export const AdminJobsScreen = lazyScreen(() => later().then((m) => m.AdminJobsScreen));
