@@ -2,11 +2,11 @@ import { useRouter } from "expo-router";
 import { Platform, StyleSheet, View } from "react-native";
 
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
-import { icons } from "@/ui/icons";
 import { Button } from "@/ui/kit/Button";
 import { EmptyState } from "@/ui/kit/EmptyState";
 import { Screen } from "@/ui/kit/Screen";
 import { ScreenHeader } from "@/ui/kit/ScreenHeader";
+import { shellIcons } from "@/ui/shellIcons";
 import { useColors } from "@/ui/theme";
 
 /**
@@ -28,7 +28,7 @@ export function NotFoundScreen() {
   const router = useRouter();
   const colors = useColors();
   const back = useBack();
-  const Icon = icons.compass;
+  const Icon = shellIcons.compass;
   return (
     <Screen>
       {back ? <ScreenHeader onBack={back} testID="not-found-header" /> : null}
