@@ -1,4 +1,4 @@
-import { ACCOUNTS, button, expect, shown, signInAsLearner, test } from "./fixtures";
+import { ACCOUNTS, button, expect, screenshotBothSchemes, shown, signInAsLearner, test } from "./fixtures";
 import { catalogue, openTab, tokenFor, visibleCard } from "./catalogue-steps";
 
 test("offline, Browse is read, fails into its error state, and Retry brings the catalogue once back online", async ({
@@ -41,6 +41,7 @@ test("when the screens after sign-in cannot be fetched, home says so with Retry,
   const errorState = page.getByTestId("error-state").filter({ visible: true });
   await expect(errorState.getByText("This screen could not be loaded. Check your connection and try again.")).toBeVisible();
   await expect(button(page, "Retry")).toBeVisible();
+  await screenshotBothSchemes(page, "chunk-failed");
 
   blocked = false;
   await button(page, "Retry").click();
