@@ -1,4 +1,4 @@
-import { ACCOUNTS, button, expect, shown, signInAsLearner, test } from "./fixtures";
+import { ACCOUNTS, button, expect, screenshotBothSchemes, shown, signInAsLearner, test } from "./fixtures";
 import { catalogue, openTab, tokenFor, visibleCard } from "./catalogue-steps";
 
 test("offline, Browse is read, fails into its error state, and Retry brings the catalogue once back online", async ({
@@ -29,5 +29,22 @@ test("offline, Browse is read, fails into its error state, and Retry brings the 
   await context.setOffline(false);
   await button(page, "Retry").click();
   await expect(visibleCard(page, first.slug)).toBeVisible();
+  await expect(errorState).toHaveCount(0);
+});
+
+test("when the screens after sign-in cannot be fetched, home says so with Retry, and comes once they can", async ({ page }) => {
+  // Only the chunk of later screens is cut off; sign-in itself still reaches the server.
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/later-[^/]*\.js$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
+  await signInAsLearner(page);
+
+  const errorState = page.getByTestId("error-state").filter({ visible: true });
+  await expect(errorState.getByText("This screen could not be loaded. Check your connection and try again.")).toBeVisible();
+  await expect(button(page, "Retry")).toBeVisible();
+  await screenshotBothSchemes(page, "chunk-failed");
+
+  blocked = false;
+  await button(page, "Retry").click();
+  await expect(page.getByTestId("streak-card")).toBeVisible();
   await expect(errorState).toHaveCount(0);
 });

@@ -1,1 +1,1 @@
-export { AdminSettingsScreen as default } from "@/screens/admin/AdminSettingsScreen";
+export { AdminSettingsScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminBillingScreen as default } from "@/screens/admin/AdminBillingScreen";
+export { AdminBillingScreen as default } from "@/screens/lazy";

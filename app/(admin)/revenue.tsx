@@ -1,1 +1,1 @@
-export { AdminRevenueScreen as default } from "@/screens/admin/AdminRevenueScreen";
+export { AdminRevenueScreen as default } from "@/screens/lazy";

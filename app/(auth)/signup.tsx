@@ -1,1 +1,1 @@
-export { SignupScreen as default } from "@/screens/auth/SignupScreen";
+export { SignupScreen as default } from "@/screens/lazy";

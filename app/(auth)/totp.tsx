@@ -1,1 +1,1 @@
-export { TotpScreen as default } from "@/screens/auth/TotpScreen";
+export { TotpScreen as default } from "@/screens/lazy";

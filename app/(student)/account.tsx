@@ -1,1 +1,1 @@
-export { AccountScreen as default } from "@/screens/student/AccountScreen";
+export { AccountScreen as default } from "@/screens/lazy";

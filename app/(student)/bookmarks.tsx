@@ -1,1 +1,1 @@
-export { BookmarksScreen as default } from "@/screens/student/library/BookmarksScreen";
+export { BookmarksScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { CertificatesScreen as default } from "@/screens/student/library/CertificatesScreen";
+export { CertificatesScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from "@/screens/student/notifications/NotificationsScreen";
+export { NotificationsScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from "@/screens/student/settings/SettingsScreen";
+export { SettingsScreen as default } from "@/screens/lazy";

@@ -1,5 +1,4 @@
 import * as Application from "expo-application";
-import * as Device from "expo-device";
 import { create } from "zustand";
 
 import {
@@ -20,6 +19,7 @@ import {
   setSession,
 } from "./apiClient";
 import { decode } from "./decode";
+import { deviceNameReady, readDeviceName } from "./deviceName";
 
 export type AuthStatus = "loading" | "authenticated" | "unauthenticated";
 
@@ -87,7 +87,7 @@ function readDeviceInfo(): DeviceInfo {
   } catch {
     deviceId = undefined;
   }
-  const deviceName = Device.deviceName || Device.modelName || undefined;
+  const deviceName = readDeviceName();
   return { deviceId, deviceName, platform: "android" };
 }
 
@@ -149,6 +149,7 @@ export const useAuth = create<AuthStore>()((set, get) => {
     },
 
     login: async (email, password) => {
+      await deviceNameReady();
       const device = get().getDeviceInfo();
       const answer = decode(
         LoginResponseSchema,
@@ -173,6 +174,7 @@ export const useAuth = create<AuthStore>()((set, get) => {
     },
 
     signup: async (name, email, password) => {
+      await deviceNameReady();
       const device = get().getDeviceInfo();
       const answer = decode(
         LoginResponseSchema,

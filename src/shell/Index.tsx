@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { useColors } from "@/ui/theme";
 
 /** The route "/": shown while the saved session is being confirmed, until the gate moves on. */
 export function Index() {

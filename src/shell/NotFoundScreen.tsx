@@ -1,7 +1,13 @@
 import { useRouter } from "expo-router";
 import { Platform, StyleSheet, View } from "react-native";
 
-import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { Button } from "@/ui/kit/Button";
+import { EmptyState } from "@/ui/kit/EmptyState";
+import { Screen } from "@/ui/kit/Screen";
+import { ScreenHeader } from "@/ui/kit/ScreenHeader";
+import { shellIcons } from "@/ui/shellIcons";
+import { useColors } from "@/ui/theme";
 
 /**
  * Where back leads from here: the navigator's previous screen, or on the web the page the browser
@@ -22,7 +28,7 @@ export function NotFoundScreen() {
   const router = useRouter();
   const colors = useColors();
   const back = useBack();
-  const Icon = icons.compass;
+  const Icon = shellIcons.compass;
   return (
     <Screen>
       {back ? <ScreenHeader onBack={back} testID="not-found-header" /> : null}

@@ -6,9 +6,12 @@ import { useEffect, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { queryClient } from "@/data/queryClient";
+import { fetchLaterScreensEarly } from "@/screens/laterChunk";
 import { AlertHost } from "@/platform/AlertHost";
 import { useAuth } from "@/session/authStore";
-import { useAppFonts, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { useColors } from "@/ui/theme";
+import { useAppFonts } from "@/ui/useAppFonts";
 
 import { GestureRoot } from "./GestureRoot";
 import { RouteGate } from "./RouteGate";
@@ -22,6 +25,7 @@ function startBootstrapOnce(): void {
   if (bootstrapStarted) return;
   bootstrapStarted = true;
   void useAuth.getState().bootstrap();
+  fetchLaterScreensEarly();
 }
 
 /** The root of every route: splash, fonts, session start-up, app-wide services and the root stack. */

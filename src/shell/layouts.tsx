@@ -3,7 +3,10 @@ import type { ComponentProps } from "react";
 import { Platform, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { fonts, icons, useColors, type IconName } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { fonts } from "@/ui/fonts";
+import { shellIcons, type ShellIconName } from "@/ui/shellIcons";
+import { useColors } from "@/ui/theme";
 
 /** Sign-in screens slide in from the right. */
 export function AuthLayout() {
@@ -35,7 +38,7 @@ export const areaSettings = { initialRouteName: "(tabs)" };
 export const StudentLayout = AreaStack;
 export const AdminLayout = AreaStack;
 
-type TabEntry = { name: string; title: string; icon: IconName };
+type TabEntry = { name: string; title: string; icon: ShellIconName };
 
 const STUDENT_TABS: TabEntry[] = [
   { name: "home", title: "Home", icon: "home" },
@@ -91,7 +94,7 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   return (
     <Tabs initialRouteName={tabs[0].name} screenOptions={screenOptions}>
       {tabs.map((tab) => {
-        const Icon = icons[tab.icon];
+        const Icon = shellIcons[tab.icon];
         return (
           <Tabs.Screen
             key={tab.name}

@@ -1,12 +1,9 @@
 import type { LucideIcon } from "lucide-react-native";
-import Activity from "lucide-react-native/icons/activity";
 import Archive from "lucide-react-native/icons/archive";
 import ArrowLeft from "lucide-react-native/icons/arrow-left";
 import ArrowRight from "lucide-react-native/icons/arrow-right";
 import Award from "lucide-react-native/icons/award";
 import Bell from "lucide-react-native/icons/bell";
-import BookOpen from "lucide-react-native/icons/book-open";
-import BookMarked from "lucide-react-native/icons/book-marked";
 import Bookmark from "lucide-react-native/icons/bookmark";
 import Bot from "lucide-react-native/icons/bot";
 import Briefcase from "lucide-react-native/icons/briefcase";
@@ -24,7 +21,6 @@ import CircleUser from "lucide-react-native/icons/circle-user";
 import CircleX from "lucide-react-native/icons/circle-x";
 import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
-import Compass from "lucide-react-native/icons/compass";
 import Copy from "lucide-react-native/icons/copy";
 import CreditCard from "lucide-react-native/icons/credit-card";
 import DollarSign from "lucide-react-native/icons/dollar-sign";
@@ -35,13 +31,9 @@ import EyeOff from "lucide-react-native/icons/eye-off";
 import FileText from "lucide-react-native/icons/file-text";
 import Flag from "lucide-react-native/icons/flag";
 import Flame from "lucide-react-native/icons/flame";
-import GraduationCap from "lucide-react-native/icons/graduation-cap";
-import House from "lucide-react-native/icons/house";
-import Inbox from "lucide-react-native/icons/inbox";
 import Info from "lucide-react-native/icons/info";
 import KeyRound from "lucide-react-native/icons/key-round";
 import Layers from "lucide-react-native/icons/layers";
-import LayoutDashboard from "lucide-react-native/icons/layout-dashboard";
 import LifeBuoy from "lucide-react-native/icons/life-buoy";
 import Lightbulb from "lucide-react-native/icons/lightbulb";
 import List from "lucide-react-native/icons/list";
@@ -49,7 +41,6 @@ import ListChecks from "lucide-react-native/icons/list-checks";
 import Lock from "lucide-react-native/icons/lock";
 import LogOut from "lucide-react-native/icons/log-out";
 import Mail from "lucide-react-native/icons/mail";
-import Menu from "lucide-react-native/icons/menu";
 import MessageCircle from "lucide-react-native/icons/message-circle";
 import Monitor from "lucide-react-native/icons/monitor";
 import Moon from "lucide-react-native/icons/moon";
@@ -72,43 +63,35 @@ import SlidersHorizontal from "lucide-react-native/icons/sliders-horizontal";
 import Smartphone from "lucide-react-native/icons/smartphone";
 import Sparkles from "lucide-react-native/icons/sparkles";
 import Star from "lucide-react-native/icons/star";
-import StickyNote from "lucide-react-native/icons/sticky-note";
 import Sun from "lucide-react-native/icons/sun";
 import Trash2 from "lucide-react-native/icons/trash-2";
 import TrendingDown from "lucide-react-native/icons/trending-down";
 import TrendingUp from "lucide-react-native/icons/trending-up";
 import TriangleAlert from "lucide-react-native/icons/triangle-alert";
-import User from "lucide-react-native/icons/user";
 import UserCog from "lucide-react-native/icons/user-cog";
 import Users from "lucide-react-native/icons/users";
 import Workflow from "lucide-react-native/icons/workflow";
 import X from "lucide-react-native/icons/x";
 import Zap from "lucide-react-native/icons/zap";
 
+import { shellIcons } from "./shellIcons";
+
 /**
  * Screens ask for an icon by role; the glyph behind a role is chosen here only.
  * Per-icon imports keep the other few thousand glyphs out of the bundle.
  */
 export const icons = {
+  ...shellIcons,
   chevronLeft: ChevronLeft,
   chevronRight: ChevronRight,
   chevronDown: ChevronDown,
   chevronUp: ChevronUp,
   arrowLeft: ArrowLeft,
   arrowRight: ArrowRight,
-  inbox: Inbox,
   warning: TriangleAlert,
   info: Info,
   help: CircleHelp,
-  graduationCap: GraduationCap,
   search: Search,
-  home: House,
-  book: BookOpen,
-  bookMarked: BookMarked,
-  activity: Activity,
-  compass: Compass,
-  note: StickyNote,
-  person: User,
   userCircle: CircleUser,
   people: Users,
   userCog: UserCog,
@@ -136,7 +119,6 @@ export const icons = {
   share: Share2,
   externalLink: ExternalLink,
   more: EllipsisVertical,
-  menu: Menu,
   filter: SlidersHorizontal,
   flame: Flame,
   star: Star,
@@ -167,7 +149,6 @@ export const icons = {
   layers: Layers,
   workflow: Workflow,
   archive: Archive,
-  dashboard: LayoutDashboard,
   chart: ChartColumn,
   trendingUp: TrendingUp,
   trendingDown: TrendingDown,

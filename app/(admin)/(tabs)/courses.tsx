@@ -1,1 +1,1 @@
-export { AdminCoursesScreen as default } from "@/screens/admin/AdminCoursesScreen";
+export { AdminCoursesScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminDashboardScreen as default } from "@/screens/admin/AdminDashboardScreen";
+export { AdminDashboardScreen as default } from "@/screens/lazy";

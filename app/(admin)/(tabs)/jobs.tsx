@@ -1,1 +1,1 @@
-export { AdminJobsScreen as default } from "@/screens/admin/AdminJobsScreen";
+export { AdminJobsScreen as default } from "@/screens/lazy";

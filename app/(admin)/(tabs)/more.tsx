@@ -1,1 +1,1 @@
-export { AdminMoreScreen as default } from "@/screens/admin/AdminMoreScreen";
+export { AdminMoreScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminRequestsScreen as default } from "@/screens/admin/AdminRequestsScreen";
+export { AdminRequestsScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminCourseRequestDetailScreen as default } from "@/screens/admin/AdminCourseRequestDetailScreen";
+export { AdminCourseRequestDetailScreen as default } from "@/screens/lazy";

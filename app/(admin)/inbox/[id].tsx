@@ -1,1 +1,1 @@
-export { AdminInboxDetailScreen as default } from "@/screens/admin/AdminInboxDetailScreen";
+export { AdminInboxDetailScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminInboxScreen as default } from "@/screens/admin/AdminInboxScreen";
+export { AdminInboxScreen as default } from "@/screens/lazy";

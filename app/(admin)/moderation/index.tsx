@@ -1,1 +1,1 @@
-export { AdminModerationScreen as default } from "@/screens/admin/AdminModerationScreen";
+export { AdminModerationScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { AdminStudentsScreen as default } from "@/screens/admin/AdminStudentsScreen";
+export { AdminStudentsScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { BrowseScreen as default } from "@/screens/student/catalogue/BrowseScreen";
+export { BrowseScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { CoursesScreen as default } from "@/screens/student/catalogue/CoursesScreen";
+export { CoursesScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { HomeScreen as default } from "@/screens/student/home/HomeScreen";
+export { HomeScreen as default } from "@/screens/lazy";

@@ -1,1 +1,1 @@
-export { NotesScreen as default } from "@/screens/student/library/NotesScreen";
+export { NotesScreen as default } from "@/screens/lazy";

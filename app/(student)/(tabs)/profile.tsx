@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from "@/screens/student/ProfileScreen";
+export { ProfileScreen as default } from "@/screens/lazy";

@@ -1,7 +1,11 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Input, ScrollScreen, Text, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { Input } from "@/ui/kit/Input";
+import { ScrollScreen } from "@/ui/kit/ScrollScreen";
+import { Text } from "@/ui/kit/Text";
+import { useColors } from "@/ui/theme";
 
 /** The sign-in screens' frame: clear of both safe areas, content centred when it is short. */
 export function AuthFrame({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -4,11 +4,18 @@ import { StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/session/authStore";
 import { IS_ADMIN_APP } from "@/session/config";
-import { Button, Icon, Input, Text, useColors } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { Button } from "@/ui/kit/Button";
+import { Input } from "@/ui/kit/Input";
+import { Text } from "@/ui/kit/Text";
+import { shellIcons } from "@/ui/shellIcons";
+import { useColors } from "@/ui/theme";
 
 import { AuthFrame, EmailInput, ErrorLine } from "./AuthFrame";
 import { LOGIN_FAILED, loginProblem } from "./signInRules";
 import { useAuthSubmit } from "./useAuthSubmit";
+
+const Mark = shellIcons.graduationCap;
 
 export function LoginScreen() {
   const colors = useColors();
@@ -25,7 +32,7 @@ export function LoginScreen() {
     <AuthFrame testID="login-screen">
       <View style={styles.brand}>
         <View style={[styles.logo, { backgroundColor: colors.primary }]}>
-          <Icon name="graduationCap" size={28} color="primaryForeground" />
+          <Mark size={28} color={colors.primaryForeground} />
         </View>
         <Text variant="display" style={styles.centered} accessibilityRole="header">
           {IS_ADMIN_APP ? "Quorvia Admin" : "Quorvia"}

@@ -1,1 +1,1 @@
-export { CourseDetailScreen as default } from "@/screens/student/course/CourseDetailScreen";
+export { CourseDetailScreen as default } from "@/screens/lazy";

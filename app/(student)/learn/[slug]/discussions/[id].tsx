@@ -1,1 +1,1 @@
-export { DiscussionThreadScreen as default } from "@/screens/student/discussions/DiscussionThreadScreen";
+export { DiscussionThreadScreen as default } from "@/screens/lazy";

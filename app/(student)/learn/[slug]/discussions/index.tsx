@@ -1,1 +1,1 @@
-export { DiscussionsScreen as default } from "@/screens/student/discussions/DiscussionsScreen";
+export { DiscussionsScreen as default } from "@/screens/lazy";

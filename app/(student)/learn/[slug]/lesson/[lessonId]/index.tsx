@@ -1,1 +1,1 @@
-export { LessonScreen as default } from "@/screens/student/lesson/LessonScreen";
+export { LessonScreen as default } from "@/screens/lazy";

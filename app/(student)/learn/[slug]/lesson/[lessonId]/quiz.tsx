@@ -1,1 +1,1 @@
-export { QuizScreen as default } from "@/screens/student/quiz/QuizScreen";
+export { QuizScreen as default } from "@/screens/lazy";
