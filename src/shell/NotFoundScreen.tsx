@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui";
@@ -9,8 +10,13 @@ import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui
  */
 function useBack(): (() => void) | null {
   const router = useRouter();
+  // Read after the first render on the web: the page rendered at build time knows no history, and hydration must match it.
+  const [webHistory, setWebHistory] = useState(false);
+  useEffect(() => {
+    if (Platform.OS === "web") setWebHistory(window.history.length > 1);
+  }, []);
   if (router.canGoBack()) return () => router.back();
-  if (Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1) return () => window.history.back();
+  if (webHistory) return () => window.history.back();
   return null;
 }
 
