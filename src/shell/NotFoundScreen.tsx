@@ -1,8 +1,11 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useSyncExternalStore } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui";
+
+const noChanges = () => () => undefined;
+const hasWebHistory = () => Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1;
 
 /**
  * Where back leads from here: the navigator's previous screen, or on the web the page the browser
@@ -10,11 +13,8 @@ import { Button, EmptyState, Screen, ScreenHeader, icons, useColors } from "@/ui
  */
 function useBack(): (() => void) | null {
   const router = useRouter();
-  // Read after the first render on the web: the page rendered at build time knows no history, and hydration must match it.
-  const [webHistory, setWebHistory] = useState(false);
-  useEffect(() => {
-    if (Platform.OS === "web") setWebHistory(window.history.length > 1);
-  }, []);
+  // The page rendered at build time knows no history; hydration draws the same, then reads the browser's.
+  const webHistory = useSyncExternalStore(noChanges, hasWebHistory, () => false);
   if (router.canGoBack()) return () => router.back();
   if (webHistory) return () => window.history.back();
   return null;
