@@ -31,7 +31,7 @@ test.describe("pages rendered at build time", () => {
 
 test.describe("hydration", () => {
   for (const at of ["/login", "/signup", "/"]) {
-    test(`${at} takes over its page without errors and answers at once`, async ({ page }) => {
+    test(`${at} takes over its page without errors`, async ({ page }) => {
       const problems: string[] = [];
       page.on("console", (m) => {
         if (m.type() === "error") problems.push(m.text());
