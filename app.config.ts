@@ -59,7 +59,7 @@ const config: ExpoConfig = {
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
-    output: "single",
+    output: "static",
     bundler: "metro",
     favicon: "./assets/images/favicon.png",
   },

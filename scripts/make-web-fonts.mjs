@@ -2,10 +2,10 @@
 /**
  * Makes the web's fonts: Latin woff2 subsets of the same faces the Android app loads as TTF, named by
  * their content hash (so the server may cache them for good), with their OFL licences beside them; then
- * writes their @font-face rules, and the preload links of the login screen's faces, into
- * public/index.html between the "fonts" markers.
+ * writes their @font-face rules, and the addresses of the login screen's faces to preload, into
+ * src/shell/webFonts.ts, which the page template (src/shell/Html.tsx) draws into every page's head.
  *
- *   node scripts/make-web-fonts.mjs      (commit what it writes under public/)
+ *   node scripts/make-web-fonts.mjs      (commit what it writes under public/fonts and src/shell)
  */
 import { createHash } from "node:crypto";
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -15,7 +15,7 @@ import subsetFont from "subset-font";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, "public", "fonts");
-const HTML = path.join(ROOT, "public", "index.html");
+const MODULE = path.join(ROOT, "src", "shell", "webFonts.ts");
 
 // The family names the kit asks for; `preload` marks the faces the login screen draws.
 const FACES = [
@@ -53,16 +53,22 @@ for (const face of FACES) {
   console.log(`${name}\t${ttf.length} B ttf\t${woff2.length} B woff2`);
   // swap: text is drawn at once in the fallback face and never waits for this file.
   rules.push(
-    `      @font-face { font-family: "${face.family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${UNICODE_RANGE}; }`,
+    `@font-face { font-family: "${face.family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${UNICODE_RANGE}; }`,
   );
-  if (face.preload) preloads.push(`    <link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`);
+  if (face.preload) preloads.push(`/fonts/${name}`);
 }
 for (const pkg of ["inter", "jetbrains-mono"]) {
   copyFileSync(path.join(ROOT, "node_modules", "@expo-google-fonts", pkg, "LICENSE_FONT"), path.join(OUT, `OFL-${pkg}.txt`));
 }
 
-const block = ["<!-- fonts:start -->", ...preloads, "    <style>", ...rules, "    </style>", "    <!-- fonts:end -->"].join("\n");
-const html = readFileSync(HTML, "utf8");
-const marked = /<!-- fonts:start -->[\s\S]*?<!-- fonts:end -->/;
-if (!marked.test(html)) throw new Error("public/index.html has no fonts markers.");
-writeFileSync(HTML, html.replace(marked, block));
+const module = [
+  "// Written by scripts/make-web-fonts.mjs from the faces it subsets; run it again rather than editing this.",
+  "",
+  "/** The woff2 faces the login screen draws, preloaded by every page. */",
+  `export const FONT_PRELOADS: readonly string[] = ${JSON.stringify(preloads, null, 2).replace(/\n\]$/, ",\n]")};`,
+  "",
+  "/** The @font-face rules of every web face. */",
+  `export const FONT_FACES_CSS = ${JSON.stringify(rules.join("\n"))};`,
+  "",
+].join("\n");
+writeFileSync(MODULE, module);

@@ -3,6 +3,8 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { basename, resolve } from "node:path";
 
+import { readWebPages } from "./webPages";
+
 /** Prefixes that belong to the server whole: an unknown path there is a 404, never the app. */
 const SERVER_PREFIXES = /^\/(api|hls|media|__test)(\/|$)/;
 
@@ -17,8 +19,10 @@ function cacheControl(filePath: string): string {
 
 /**
  * The web build in QUORVIA_WEB_DIST, compressed, with conditional requests answered 304. Any GET the
- * server's routes do not answer gets the app's index.html, so reloading an app route beside a server
- * page (`/totp` beside `/totp/setup`) opens the app. Without a web build, unknown paths answer a JSON 404.
+ * server's routes do not answer gets the app: the page its route was rendered into at build time
+ * (`/learn/abc` gets `learn/[slug].html`), the not-found page with a 404 for an address no route has,
+ * or, for a single-page build, its index.html. So reloading an app route beside a server page (`/totp`
+ * beside `/totp/setup`) opens the app. Without a web build, unknown paths answer a JSON 404.
  */
 export async function webRoutes(app: FastifyInstance): Promise<void> {
   const root = app.config.webDist ? resolve(app.config.webDist) : null;
@@ -26,6 +30,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     app.setNotFoundHandler(async (_request, reply) => notFound(reply));
     return;
   }
+
+  const pages = readWebPages(root);
 
   await app.register(compress, { encodings: ["br", "gzip"] });
   await app.register(fastifyStatic, {
@@ -47,6 +53,10 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0];
     if ((request.method !== "GET" && request.method !== "HEAD") || SERVER_PREFIXES.test(path)) return notFound(reply);
-    return reply.sendFile("index.html");
+    const page = pages.pageFor(path);
+    if (page) return reply.sendFile(page);
+    if (!pages.notFound) return reply.sendFile("index.html");
+    // No validators: a 304 would otherwise go out as an empty 404.
+    return reply.status(404).sendFile(pages.notFound, { etag: false, lastModified: false });
   });
 }

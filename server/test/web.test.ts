@@ -269,3 +269,112 @@ describe("serving the web build", () => {
     expect((await get("/.bench-env")).body).toBe(INDEX);
   });
 });
+
+describe("serving a web build with a page per route", () => {
+  // What a static export writes: a page per route, dynamic segments in brackets, groups as folders (with
+  // copies of their pages outside them), and the not-found page.
+  const PAGES = [
+    "index.html",
+    "login.html",
+    "(auth)/login.html",
+    "totp.html",
+    "(auth)/totp.html",
+    "courses.html",
+    "(student)/(tabs)/courses.html",
+    "(admin)/(tabs)/courses.html",
+    "learn/[slug].html",
+    "learn/[slug]/lesson/[lessonId].html",
+    "learn/[slug]/lesson/[lessonId]/quiz.html",
+    "learn/[slug]/discussions.html",
+    "inbox/index.html",
+    "inbox/[id].html",
+    "+not-found.html",
+  ];
+  let dist: string;
+  let web: TestServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "qv-static-"));
+    for (const page of PAGES) {
+      mkdirSync(join(dist, page, ".."), { recursive: true });
+      writeFileSync(join(dist, page), `<!doctype html><p>page ${page}</p>`);
+    }
+    web = await startServer({ webDist: dist, seed: "none" });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  // Plain node:http, which sends validators as given and takes no compression unless asked.
+  const page = (url: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; page: string }>((done, fail) => {
+      const req = httpRequest(`${web.url}${url}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString();
+          done({ status: res.statusCode ?? 0, headers: res.headers, page: /<p>page (.*)<\/p>/.exec(text)?.[1] ?? text });
+        });
+      });
+      req.on("error", fail);
+      req.end();
+    });
+
+  test.each([
+    ["/", "index.html"],
+    ["/login", "login.html"],
+    ["/login/", "login.html"],
+    ["/login?next=%2Fhome", "login.html"],
+    ["/(auth)/login", "(auth)/login.html"],
+    ["/totp", "totp.html"],
+    ["/courses", "courses.html"],
+    ["/(admin)/(tabs)/courses", "(admin)/(tabs)/courses.html"],
+    ["/learn/abc", "learn/[slug].html"],
+    ["/learn/rag%20basics", "learn/[slug].html"],
+    ["/learn/abc/discussions", "learn/[slug]/discussions.html"],
+    ["/learn/abc/lesson/les_1", "learn/[slug]/lesson/[lessonId].html"],
+    ["/learn/abc/lesson/les_1/quiz", "learn/[slug]/lesson/[lessonId]/quiz.html"],
+    ["/inbox", "inbox/index.html"],
+    ["/inbox/m1", "inbox/[id].html"],
+  ])("%s gets the page of its route, revalidated", async (url, file) => {
+    const res = await page(url);
+    expect(res.status).toBe(200);
+    expect(res.page).toBe(file);
+    expect(res.headers["content-type"]).toContain("text/html");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+  });
+
+  test.each(["/learn", "/learn/abc/nope", "/totp/other", "/u", "/pricing/plans", "/nope", "/(auth)/nope"])(
+    "%s, which no route has, gets the not-found page with a 404",
+    async (url) => {
+      const res = await page(url);
+      expect(res.status).toBe(404);
+      expect(res.page).toBe("+not-found.html");
+      expect(res.headers["content-type"]).toContain("text/html");
+    },
+  );
+
+  test("the server's own pages and prefixes stay its own", async () => {
+    expect((await page("/totp/setup")).page).toContain("Two-factor setup");
+    expect((await page("/pricing")).page).toContain("Plans");
+    const api = await page("/api/mobile/nope");
+    expect(api.status).toBe(404);
+    expect(api.page).toBe(JSON.stringify({ error: "Not found.", code: "NOT_FOUND" }));
+  });
+
+  test("a route's page answers 304 to its validator; the not-found page never does", async () => {
+    const first = await page("/learn/abc");
+    const again = await page("/learn/xyz", { "if-none-match": String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    const missing = await page("/nope");
+    expect(missing.headers.etag).toBeUndefined();
+    const since = await page("/nope", { "if-modified-since": new Date(Date.now() + 60_000).toUTCString() });
+    expect(since.status).toBe(404);
+    expect(since.page).toBe("+not-found.html");
+  });
+
+  test("pages go out compressed", async () => {
+    for (const url of ["/learn/abc", "/nope"]) expect((await page(url, { "accept-encoding": "br" })).headers["content-encoding"]).toBe("br");
+  });
+});

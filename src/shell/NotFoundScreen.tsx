@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import { useSyncExternalStore } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
@@ -9,14 +10,19 @@ import { ScreenHeader } from "@/ui/kit/ScreenHeader";
 import { shellIcons } from "@/ui/shellIcons";
 import { useColors } from "@/ui/theme";
 
+const noChanges = () => () => undefined;
+const hasWebHistory = () => Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1;
+
 /**
  * Where back leads from here: the navigator's previous screen, or on the web the page the browser
  * came from (a link opened by address leaves no screen beneath). Null when there is nowhere to go.
  */
 function useBack(): (() => void) | null {
   const router = useRouter();
+  // The page rendered at build time knows no history; hydration draws the same, then reads the browser's.
+  const webHistory = useSyncExternalStore(noChanges, hasWebHistory, () => false);
   if (router.canGoBack()) return () => router.back();
-  if (Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1) return () => window.history.back();
+  if (webHistory) return () => window.history.back();
   return null;
 }
 

@@ -1,9 +1,12 @@
 import { QueryClientProvider } from "@tanstack/react-query";
+import Constants from "expo-constants";
 import { Stack } from "expo-router";
+import Head from "expo-router/head";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Platform } from "react-native";
+import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { queryClient } from "@/data/queryClient";
 import { fetchLaterScreensEarly } from "@/screens/laterChunk";
@@ -21,8 +24,18 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 let bootstrapStarted = false;
 
+// The web export renders every page in Node at build time, where there is no saved session to read.
+const IS_BUILD_TIME = Platform.OS === "web" && typeof window === "undefined";
+
+/**
+ * Without them the provider draws nothing until it has measured, so the pages rendered at build time would
+ * be empty. The same zeros on the first client render, so hydration matches; the real values follow at once.
+ */
+const WEB_INITIAL_METRICS: Metrics | undefined =
+  Platform.OS === "web" ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } } : undefined;
+
 function startBootstrapOnce(): void {
-  if (bootstrapStarted) return;
+  if (bootstrapStarted || IS_BUILD_TIME) return;
   bootstrapStarted = true;
   void useAuth.getState().bootstrap();
   fetchLaterScreensEarly();
@@ -46,9 +59,13 @@ export function RootLayout() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={WEB_INITIAL_METRICS}>
         <QueryClientProvider client={queryClient}>
           <StatusBar style="auto" />
+          {/* The page title of every route; on Android it draws nothing. */}
+          <Head>
+            <title>{Constants.expoConfig?.name ?? "Quorvia"}</title>
+          </Head>
           <RouteGate />
           <RootStack />
           <AlertHost />

@@ -8,6 +8,9 @@ export type EffectiveScheme = "light" | "dark";
 
 type Snapshot = { preference: SchemePreference; scheme: EffectiveScheme };
 
+// What the page was rendered with at build time, and so what hydration must render again first.
+const SERVER_SNAPSHOT: Snapshot = { preference: "system", scheme: "light" };
+
 const listeners = new Set<() => void>();
 let preference: SchemePreference = "system";
 let deviceScheme: EffectiveScheme = readDevice();
@@ -19,7 +22,9 @@ function readDevice(): EffectiveScheme {
 }
 
 function compute(): Snapshot {
-  return { preference, scheme: preference === "system" ? deviceScheme : preference };
+  const scheme = preference === "system" ? deviceScheme : preference;
+  // The same object when nothing differs, so hydration has nothing to redraw.
+  return preference === SERVER_SNAPSHOT.preference && scheme === SERVER_SNAPSHOT.scheme ? SERVER_SNAPSHOT : { preference, scheme };
 }
 
 function publish() {
@@ -56,6 +61,10 @@ export function setSchemePreference(next: SchemePreference): void {
     // Native pieces (status bar, system dialogs) follow the app's choice.
     Appearance.setColorScheme(next === "system" ? "unspecified" : next);
     if (next === "system") deviceScheme = readDevice();
+  } else if (Platform.OS === "web" && typeof document !== "undefined") {
+    // The page's colour variables follow the choice (see schemeCss.ts); "system" leaves it to the media query.
+    if (next === "system") delete document.documentElement.dataset.scheme;
+    else document.documentElement.dataset.scheme = next;
   }
   publish();
 }
@@ -69,10 +78,11 @@ export function getEffectiveScheme(): EffectiveScheme {
 }
 
 const getSnapshot = () => snapshot;
+const getServerSnapshot = () => SERVER_SNAPSHOT;
 
 /** The effective scheme only; redraws when it changes. */
 export function useEffectiveScheme(): EffectiveScheme {
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).scheme;
+  return useSyncExternalStore(subscribe, getSnapshot, getServerSnapshot).scheme;
 }
 
 /** For the settings screens: the preference, the effective scheme and the setter. */
@@ -81,6 +91,6 @@ export function useColorSchemePreference(): {
   scheme: EffectiveScheme;
   setPreference: (next: SchemePreference) => void;
 } {
-  const s = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const s = useSyncExternalStore(subscribe, getSnapshot, getServerSnapshot);
   return { preference: s.preference, scheme: s.scheme, setPreference: setSchemePreference };
 }

@@ -22,7 +22,7 @@ export { StatTile, type StatTileProps } from "./kit/StatTile";
 export { Text, typography, type TextProps, type TextVariant } from "./kit/Text";
 
 export { statusTone, toneColors, destructiveFill, destructiveLabelColor, secondaryLabelColor, type Tone } from "./tones";
-export { palette, brand, useColors, useIsDark, cn, withAlpha, type Palette, type ColorToken } from "./theme";
+export { palette, brand, useColors, useIsDark, schemeColor, cn, withAlpha, type Palette, type ColorToken } from "./theme";
 export {
   useColorSchemePreference,
   useEffectiveScheme,

@@ -1,4 +1,5 @@
-import { brand, palette, withAlpha, type Palette } from "./theme";
+import { brand, schemePairs, withAlpha, type Palette } from "./palette";
+import { schemeColor } from "./schemeColors";
 
 export type Tone = "neutral" | "primary" | "success" | "warning" | "danger" | "info";
 
@@ -30,7 +31,7 @@ export function toneColors(tone: Tone, c: Palette): ToneColors {
       return { fill: withAlpha(c.destructive, 0.1), text: c.destructive };
     case "info":
       // Step 600 reads 2.4:1 on the dark ground; dark takes the lighter step 400 of the same scale.
-      return { fill: withAlpha(brand[500], 0.1), text: c === palette.dark ? brand[400] : brand[600] };
+      return { fill: withAlpha(brand[500], 0.1), text: schemeColor(c, "infoText") };
     default:
       return { fill: c.secondary, text: c.mutedForeground, border: c.border };
   }
@@ -49,7 +50,7 @@ export function secondaryLabelColor(c: Palette): string {
  * dark to read on the dark ground; the button keeps the red it had, which holds its white label.
  */
 export function destructiveFill(scheme: "light" | "dark"): string {
-  return scheme === "dark" ? "hsl(0, 62%, 51%)" : "hsl(0, 72%, 51%)";
+  return schemePairs.destructiveFill[scheme];
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { Appearance, Platform } from "react-native";
 
 import {
@@ -6,6 +7,7 @@ import {
   getSchemePreference,
   setSchemePreference,
   useColorSchemePreference,
+  useEffectiveScheme,
 } from "../colorScheme";
 import { palette, useColors } from "../theme";
 
@@ -70,5 +72,33 @@ describe("colour-scheme service", () => {
     expect(setColorScheme).toHaveBeenLastCalledWith("unspecified");
     expect(getSchemePreference()).toBe("system");
     expect(getEffectiveScheme()).toBe("light");
+  });
+
+  it("on the web marks the root element with the choice, and leaves system to the page's media query", () => {
+    setOS("web");
+    const dataset: Record<string, string> = {};
+    Object.defineProperty(globalThis, "document", { value: { documentElement: { dataset } }, configurable: true });
+    try {
+      act(() => setSchemePreference("dark"));
+      expect(dataset.scheme).toBe("dark");
+      act(() => setSchemePreference("light"));
+      expect(dataset.scheme).toBe("light");
+      act(() => setSchemePreference("system"));
+      expect("scheme" in dataset).toBe(false);
+      expect(setColorScheme).not.toHaveBeenCalled();
+    } finally {
+      Reflect.deleteProperty(globalThis, "document");
+    }
+  });
+
+  it("a page rendered ahead (the web build) is drawn in the light scheme, whatever the device", () => {
+    device = "dark";
+    const { result } = renderHook(() => useEffectiveScheme());
+    expect(result.current).toBe("dark");
+    const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (el: ReactElement) => string }>("react-dom/server");
+    function Probe() {
+      return <>{useEffectiveScheme()}</>;
+    }
+    expect(renderToStaticMarkup(<Probe />)).toBe("light");
   });
 });

@@ -1,3 +1,4 @@
+import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { KeyboardAvoider } from "../kit/KeyboardAvoider.web";
@@ -10,7 +11,8 @@ const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (el:
 
 function withViewport(viewport: { height: number; offsetTop: number } | undefined) {
   Object.defineProperty(window, "innerHeight", { value: 900, configurable: true });
-  Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+  const vv = viewport && { ...viewport, addEventListener: jest.fn(), removeEventListener: jest.fn() };
+  Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
 }
 
 describe("KeyboardAvoider in a browser", () => {
@@ -21,8 +23,14 @@ describe("KeyboardAvoider in a browser", () => {
     ["a keyboard with the page scrolled up by it", { height: 560, offsetTop: 100 }, "240px"],
   ])("with %s the content is padded by what the keyboard covers", (_name, viewport, padding) => {
     withViewport(viewport);
-    const html = renderToStaticMarkup(<KeyboardAvoider />);
-    if (padding) expect(html).toContain(`padding-bottom:${padding}`);
-    else expect(html).not.toMatch(/padding-bottom:[1-9]/);
+    // Mounted, so that its effect has measured.
+    const page = JSON.stringify(render(<KeyboardAvoider />).toJSON());
+    if (padding) expect(page).toContain(`"paddingBottom":"${padding}"`);
+    else expect(page).not.toMatch(/"paddingBottom":"[1-9]/);
+  });
+
+  test("the page rendered at build time has no padding, whatever the viewport, so hydration matches it", () => {
+    withViewport({ height: 560, offsetTop: 0 });
+    expect(renderToStaticMarkup(<KeyboardAvoider />)).not.toMatch(/padding-bottom:[1-9]/);
   });
 });

@@ -296,7 +296,7 @@ describe("SegmentedControl", () => {
 
   it.each(["light", "dark"] as const)("in %s the selected segment is lighter than the track", (scheme) => {
     const c = palette[scheme];
-    const look = selectedSegmentLook(c, scheme === "dark");
+    const look = selectedSegmentLook(c);
     const lightness = (hsl: string) => Number(/(\d+)%\)$/.exec(hsl)![1]);
     expect(lightness(look.backgroundColor)).toBeGreaterThan(lightness(c.secondary));
   });

@@ -13,8 +13,8 @@ import {
 import { haptics } from "@/platform/haptics";
 
 import { fonts } from "../fonts";
-import { palette, useColors, type Palette } from "../theme";
-import { destructiveFill, destructiveLabelColor, secondaryLabelColor } from "../tones";
+import { schemeColor, useColors, type Palette } from "../theme";
+import { destructiveLabelColor, secondaryLabelColor } from "../tones";
 import { MIN_TARGET } from "./target";
 import { Text } from "./Text";
 
@@ -50,7 +50,7 @@ function look(variant: ButtonVariant, c: Palette, pressed: boolean) {
     case "ghost":
       return { box: { backgroundColor: pressed ? c.accent : "transparent" }, label: c.foreground };
     case "destructive":
-      return { box: { backgroundColor: destructiveFill(c === palette.dark ? "dark" : "light"), opacity: pressed ? 0.9 : 1 }, label: destructiveLabelColor };
+      return { box: { backgroundColor: schemeColor(c, "destructiveFill"), opacity: pressed ? 0.9 : 1 }, label: destructiveLabelColor };
     default:
       return { box: { backgroundColor: c.primary, opacity: pressed ? 0.9 : 1 }, label: c.primaryForeground };
   }

@@ -12,11 +12,13 @@ function keyboardOverlap(): number {
 
 /** Shrinks its content by the on-screen keyboard, so what sits at its bottom stays above the keyboard. */
 export function KeyboardAvoider({ style, children }: KeyboardAvoiderProps) {
-  const [overlap, setOverlap] = useState(keyboardOverlap);
+  // Measured after the first render: the page rendered at build time has no viewport, and hydration must match it.
+  const [overlap, setOverlap] = useState(0);
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
     const update = () => setOverlap(keyboardOverlap());
+    update();
     vv.addEventListener("resize", update);
     vv.addEventListener("scroll", update);
     return () => {

@@ -3,7 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 import { haptics } from "@/platform/haptics";
 
 import { fonts } from "../fonts";
-import { useColors, useIsDark, withAlpha, type Palette } from "../theme";
+import { schemeColor, useColors, type Palette } from "../theme";
 import { Text } from "./Text";
 import { MIN_TARGET } from "./target";
 
@@ -17,19 +17,14 @@ export type SegmentedControlProps = {
   testID?: string;
 };
 
-/**
- * The raised segment's fill and outline. In dark the `card` fill is darker than the track, so the
- * selected segment takes a lighter surface and a visible outline there instead.
- */
-export function selectedSegmentLook(c: Palette, dark: boolean): { backgroundColor: string; borderColor: string } {
-  return dark
-    ? { backgroundColor: c.border, borderColor: withAlpha(c.foreground, 0.25) }
-    : { backgroundColor: c.card, borderColor: c.border };
+/** The raised segment's fill and outline: lighter than the track in both schemes (see schemePairs). */
+export function selectedSegmentLook(c: Palette): { backgroundColor: string; borderColor: string } {
+  return { backgroundColor: schemeColor(c, "segmentFill"), borderColor: schemeColor(c, "segmentOutline") };
 }
 
 export function SegmentedControl({ segments, value, onChange, style, testID }: SegmentedControlProps) {
   const c = useColors();
-  const raised = selectedSegmentLook(c, useIsDark());
+  const raised = selectedSegmentLook(c);
   return (
     <View
       testID={testID}

@@ -1,0 +1,52 @@
+import path from "node:path";
+import { button, expect, expectLoginScreen, field, openApp, shown, test } from "./fixtures";
+
+const SCREENSHOTS = path.resolve(__dirname, "screenshots");
+const BACKGROUND = { light: "rgb(250, 250, 249)", dark: "rgb(24, 24, 27)" };
+
+// Each page comes rendered from the build: what shows before any script runs.
+test.describe("pages rendered at build time", () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the login screen is drawn without scripts, in the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const res = await page.goto("/login");
+      expect(res?.status()).toBe(200);
+      await expect(page).toHaveTitle("Quorvia");
+      await expect(button(page, "Sign in")).toBeVisible();
+      await expect(field(page, "Email")).toBeVisible();
+      await expect(page.getByRole("link", { name: "Create an account" })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(BACKGROUND[scheme]);
+      await page.screenshot({ path: path.join(SCREENSHOTS, `static-login-${scheme}.png`) });
+    });
+  }
+
+  test("an address no route has gets the not-found page with a 404", async ({ page }) => {
+    const res = await page.goto("/no/such/place");
+    expect(res?.status()).toBe(404);
+    await expect(shown(page, "Page not found")).toBeVisible();
+  });
+});
+
+test.describe("hydration", () => {
+  for (const at of ["/login", "/signup", "/"]) {
+    test(`${at} takes over its page without errors`, async ({ page }) => {
+      const problems: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error") problems.push(m.text());
+      });
+      page.on("pageerror", (e) => problems.push(String(e)));
+      await page.emulateMedia({ colorScheme: "dark" });
+      await openApp(page, at);
+      if (at === "/signup") await expect(shown(page, "Start learning AI in minutes.")).toBeVisible();
+      else await expectLoginScreen(page);
+      // Every element of the page now belongs to React: nothing was left as the build drew it.
+      await expect
+        .poll(() => page.evaluate(() => Array.from(document.querySelectorAll("#root *")).filter((el) => !Object.keys(el).some((k) => k.startsWith("__reactFiber$"))).length))
+        .toBe(0);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(BACKGROUND.dark);
+      expect(problems).toEqual([]);
+    });
+  }
+});
