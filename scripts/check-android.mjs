@@ -14,7 +14,7 @@ import { ALLOWED_PERMISSIONS, permissionsOutside, requestedPermissions } from ".
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 // What `expo export` and `expo prebuild` read; the rest of the repository is not the app.
-const APP_FILES = ["app", "src", "assets", "app.config.ts", "package.json", "babel.config.js", "scripts/babel", "tsconfig.json", "metro.config.js"];
+const APP_FILES = ["app", "src", "assets", "index.js", "index.web.js", "app.config.ts", "package.json", "babel.config.js", "scripts/babel", "tsconfig.json", "metro.config.js"];
 
 const VARIANTS = [
   { variant: "student", applicationId: "com.quorvia.app" },
