@@ -1,5 +1,5 @@
 import path from "node:path";
-import { button, expect, expectLoginScreen, field, openApp, shown, test } from "./fixtures";
+import { ACCOUNTS, DEMO_PASSWORD, button, expect, expectLoginScreen, field, openApp, shown, test, waitForHydration } from "./fixtures";
 
 const SCREENSHOTS = path.resolve(__dirname, "screenshots");
 const BACKGROUND = { light: "rgb(250, 250, 249)", dark: "rgb(24, 24, 27)" };
@@ -49,4 +49,22 @@ test.describe("hydration", () => {
       expect(problems).toEqual([]);
     });
   }
+
+  test("what was typed into the login page before its script took over is signed in with", async ({ page }) => {
+    // The first bundle is held back until the form has been filled in from the page's HTML.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Neither "load" nor DOMContentLoaded come while a deferred script is held.
+    await page.goto("/login", { waitUntil: "commit" });
+    await field(page, "Email").fill(ACCOUNTS.learner);
+    await field(page, "Password").fill(DEMO_PASSWORD);
+    release();
+    await waitForHydration(page);
+    await button(page, "Sign in").click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

@@ -31,7 +31,20 @@ export async function openApp(page: Page, at = "/"): Promise<void> {
   await page.goto(at);
   // "/" shows a spinner until the gate moves on (on Android the root layout first waits for the fonts).
   await expect(page.locator("#root *").first()).toBeAttached({ timeout: 20_000 });
+  await waitForHydration(page);
   await expect(page.getByTestId("index-spinner")).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Pages come drawn from their HTML; a click that lands before the script has taken the page over does nothing. */
+export async function waitForHydration(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const first = document.querySelector("#root *");
+      return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {

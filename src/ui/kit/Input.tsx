@@ -1,9 +1,10 @@
-import type { Ref } from "react";
+import { useImperativeHandle, useRef, type Ref } from "react";
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from "react-native";
 
 import { fonts } from "../fonts";
 import { useColors } from "../theme";
 import { Text } from "./Text";
+import { useTypedBeforeStart } from "./useTypedBeforeStart";
 
 export type InputProps = Omit<TextInputProps, "style"> & {
   label?: string;
@@ -18,11 +19,14 @@ export type InputProps = Omit<TextInputProps, "style"> & {
 /** A labelled text field; the ref reaches the TextInput so a screen can focus it. */
 export function Input({ label, error, style, containerStyle, ref, multiline, accessibilityLabel, ...rest }: InputProps) {
   const c = useColors();
+  const field = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => field.current as TextInput);
+  useTypedBeforeStart(field, rest.value, rest.onChangeText);
   return (
     <View style={[{ alignSelf: "stretch", gap: 6 }, containerStyle]}>
       {label ? <Text variant="label">{label}</Text> : null}
       <TextInput
-        ref={ref}
+        ref={field}
         accessibilityLabel={accessibilityLabel ?? (label || rest.placeholder)}
         placeholderTextColor={c.ink3}
         selectionColor={c.primary}
