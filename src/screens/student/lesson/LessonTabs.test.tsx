@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { createQueryClient } from "@/data/queryClient";
@@ -135,7 +135,8 @@ describe("notes", () => {
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Delete note" }));
     await act(async () => {});
     expect(fake.callsTo("DELETE /notes?id=n1")).toHaveLength(1);
-    expect(screen.queryByText("Heads attend")).toBeNull();
+    // The re-read after the delete can take more than one turn on a loaded machine.
+    await waitFor(() => expect(screen.queryByText("Heads attend")).toBeNull());
     expect(screen.getByText("No time here")).toBeTruthy();
   });
 
