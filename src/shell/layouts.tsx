@@ -33,7 +33,7 @@ function AreaStack() {
 }
 
 /** A link straight to a screen of an area still puts the area's tabs beneath it, so back leads there. */
-export const areaSettings = { initialRouteName: "(tabs)" };
+export const areaSettings = { anchor: "(tabs)" };
 
 export const StudentLayout = AreaStack;
 export const AdminLayout = AreaStack;
@@ -56,6 +56,10 @@ const ADMIN_TABS: TabEntry[] = [
   { name: "more", title: "More", icon: "menu" },
 ];
 
+/** Each bar opens on its first tab, whichever tab a link lands on. */
+export const studentTabsSettings = { anchor: STUDENT_TABS[0].name };
+export const adminTabsSettings = { anchor: ADMIN_TABS[0].name };
+
 const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_MIN_BOTTOM = 8;
 
@@ -67,8 +71,8 @@ const TAB_BAR_MIN_BOTTOM = 8;
 const HIDDEN_SCENE = Platform.OS === "web" ? ({ visibility: "hidden" } as ViewStyle) : undefined;
 
 /** Whether the tab is the one in front of its bar, whatever sits above the bar (isFocused would say no under a pushed screen). */
-function isFrontTab(state: { index: number; routes: readonly { key: string }[] }, key: string): boolean {
-  return state.routes[state.index]?.key === key;
+function isFrontTab(state: { index: number; routes: readonly { key: string }[] }, key: string | undefined): boolean {
+  return key === undefined || state.routes[state.index]?.key === key;
 }
 
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
@@ -92,7 +96,7 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
     sceneStyle: [{ backgroundColor: colors.background }, !isFrontTab(navigation.getState(), route.key) && HIDDEN_SCENE],
   });
   return (
-    <Tabs initialRouteName={tabs[0].name} screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions}>
       {tabs.map((tab) => {
         const Icon = shellIcons[tab.icon];
         return (

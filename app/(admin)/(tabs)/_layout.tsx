@@ -1,1 +1,1 @@
-export { AdminTabsLayout as default } from "@/shell/layouts";
+export { AdminTabsLayout as default, adminTabsSettings as unstable_settings } from "@/shell/layouts";

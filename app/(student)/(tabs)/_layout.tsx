@@ -1,1 +1,1 @@
-export { StudentTabsLayout as default } from "@/shell/layouts";
+export { StudentTabsLayout as default, studentTabsSettings as unstable_settings } from "@/shell/layouts";

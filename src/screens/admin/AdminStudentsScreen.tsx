@@ -148,7 +148,7 @@ export function AdminStudentsScreen() {
         renderItem={renderStudent}
         ListHeaderComponent={header}
         ListEmptyComponent={<View style={styles.state}>{empty}</View>}
-        ListFooterComponent={footer}
+        ListFooterComponent={footer ?? undefined}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { useRouter } from "expo-router";
 import { createRef } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, type TextInput, type TextStyle, type ViewStyle } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, type TextInputInstance, type TextStyle, type ViewStyle } from "react-native";
 
 import {
   Avatar,
@@ -396,7 +396,7 @@ describe("Text links", () => {
 
 describe("Input", () => {
   it("shows label and error, outlines in destructive and hands out the field", () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     const onChangeText = jest.fn();
     render(<Input ref={ref} label="Email" error="Required" placeholder="you@example.com" onChangeText={onChangeText} />);
     expect(screen.getByText("Email")).toBeTruthy();

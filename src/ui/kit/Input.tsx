@@ -1,5 +1,10 @@
 import { useImperativeHandle, useRef, type Ref } from "react";
-import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from "react-native";
+import {
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputInstance,
+  type TextInputProps, type TextStyle, type ViewStyle } from "react-native";
 
 import { fonts } from "../fonts";
 import { useColors } from "../theme";
@@ -13,14 +18,14 @@ export type InputProps = Omit<TextInputProps, "style"> & {
   style?: StyleProp<TextStyle>;
   /** Applied to the column that holds label, field and error. */
   containerStyle?: StyleProp<ViewStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** A labelled text field; the ref reaches the TextInput so a screen can focus it. */
 export function Input({ label, error, style, containerStyle, ref, multiline, accessibilityLabel, ...rest }: InputProps) {
   const c = useColors();
-  const field = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => field.current as TextInput);
+  const field = useRef<TextInputInstance>(null);
+  useImperativeHandle(ref, () => field.current as TextInputInstance);
   useTypedBeforeStart(field, rest.value, rest.onChangeText);
   return (
     <View style={[{ alignSelf: "stretch", gap: 6 }, containerStyle]}>

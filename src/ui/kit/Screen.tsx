@@ -22,11 +22,12 @@ export function useEdgePadding(edges: readonly Edge[]): { padding: ViewStyle; cl
   const insets = useSafeAreaInsets();
   const outer = useContext(ClearedEdges);
   const own = edges.filter((e) => !outer.includes(e));
-  const padding: ViewStyle = {};
-  if (own.includes("top")) padding.paddingTop = insets.top;
-  if (own.includes("bottom")) padding.paddingBottom = insets.bottom;
-  if (own.includes("left")) padding.paddingLeft = insets.left;
-  if (own.includes("right")) padding.paddingRight = insets.right;
+  const padding: ViewStyle = {
+    ...(own.includes("top") && { paddingTop: insets.top }),
+    ...(own.includes("bottom") && { paddingBottom: insets.bottom }),
+    ...(own.includes("left") && { paddingLeft: insets.left }),
+    ...(own.includes("right") && { paddingRight: insets.right }),
+  };
   return { padding, cleared: own.length ? [...outer, ...own] : outer };
 }
 

@@ -4,6 +4,7 @@ import {
   RefreshControl,
   ScrollView,
   View,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -19,7 +20,7 @@ export type ScrollScreenProps = Omit<ScrollViewProps, "style" | "contentContaine
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 };
 
 const DEFAULT_EDGES: readonly Edge[] = ["top"];

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text as RNText,
   type StyleProp,
+  type TextInstance,
   type TextProps as RNTextProps,
   type TextStyle,
 } from "react-native";
@@ -56,8 +57,10 @@ export type TextProps = RNTextProps & {
   variant?: TextVariant;
   style?: StyleProp<TextStyle>;
   children?: ReactNode;
-  ref?: Ref<RNText>;
+  ref?: Ref<TextInstance>;
 };
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * The kit's only text element. A `fontWeight` in the caller's style is turned into the
@@ -77,7 +80,7 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest 
       }
     : null;
   const caller: TextStyle = StyleSheet.flatten(style) ?? {};
-  const flat: TextStyle = { ...own, ...caller };
+  const flat: Writable<TextStyle> = { ...own, ...caller };
   if (own && caller.fontSize != null && caller.lineHeight == null) {
     // Keep the variant's proportion so an enlarged text is not clipped.
     flat.lineHeight = Math.round((caller.fontSize * own.lineHeight!) / own.fontSize!);

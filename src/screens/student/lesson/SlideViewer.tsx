@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from "react-native";
 
 import type { Slide } from "@/data/records";
 import { haptics } from "@/platform";
@@ -40,7 +40,7 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
   const [page, setPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
   const [playing, setPlaying] = useState<number | null>(null);
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   const slot = useRef<NarrationSlot | null>(null);
 
   useEffect(() => {
