@@ -63,7 +63,7 @@ describe("retry rule", () => {
     ["two failures then success", [{ status: 500, json: {} }, { status: 503, json: {} }, NOTES], 3, "none"],
   ])("%s", async (_name, answers, attempts, failure) => {
     fake.on("GET /notes", ...answers);
-    const { result } = cache.render(() => hooks.useNotes());
+    const { result } = await cache.render(() => hooks.useNotes());
     await pass(0);
     await pass(1000);
     await pass(2000);
@@ -80,7 +80,7 @@ describe("retry rule", () => {
 
   test("writes are never retried", async () => {
     fake.on("POST /notes", { status: 500, json: {} });
-    const { result } = cache.render(() => hooks.useCreateNote());
+    const { result } = await cache.render(() => hooks.useCreateNote());
     await act(async () => {
       result.current.mutate({ lessonId: "l", timecodeSec: 0, body: "b" });
     });
@@ -96,7 +96,7 @@ describe("while the device reports itself offline", () => {
   test("a read is still made, fails after its retries, and reads again on retry", async () => {
     onlineManager.setOnline(false);
     fake.on("GET /notes", new TypeError("Failed to fetch"));
-    const { result } = cache.render(() => hooks.useNotes());
+    const { result } = await cache.render(() => hooks.useNotes());
     await pass(0);
     await pass(1000);
     await pass(2000);
@@ -116,7 +116,7 @@ describe("while the device reports itself offline", () => {
   test("a write is sent and its failure ends the busy state", async () => {
     onlineManager.setOnline(false);
     fake.on("POST /notes", new TypeError("Failed to fetch"));
-    const { result } = cache.render(() => hooks.useCreateNote());
+    const { result } = await cache.render(() => hooks.useCreateNote());
     await act(async () => {
       result.current.mutate({ lessonId: "l", timecodeSec: 0, body: "b" });
     });
@@ -129,34 +129,34 @@ describe("while the device reports itself offline", () => {
 describe("freshness and retention", () => {
   test("fresh for 30 s, then shown and re-read; gone 5 min after its last screen", async () => {
     fake.on("GET /notes", NOTES);
-    const first = cache.render(() => hooks.useNotes());
+    const first = await cache.render(() => hooks.useNotes());
     await pass(0);
-    first.unmount();
+    await first.unmount();
 
     await pass(29000);
-    const second = cache.render(() => hooks.useNotes());
+    const second = await cache.render(() => hooks.useNotes());
     await pass(0);
     expect(second.result.current.data).toEqual([]);
     expect(fake.callsTo("GET /notes")).toHaveLength(1);
-    second.unmount();
+    await second.unmount();
 
     await pass(2000);
-    const third = cache.render(() => hooks.useNotes());
+    const third = await cache.render(() => hooks.useNotes());
     expect(third.result.current).toMatchObject({ data: [], isFetching: true, isLoading: false });
     await pass(0);
     expect(fake.callsTo("GET /notes")).toHaveLength(2);
-    third.unmount();
+    await third.unmount();
 
     await pass(300001);
     expect(cache.client.getQueryData(["notes"])).toBeUndefined();
-    const fourth = cache.render(() => hooks.useNotes());
+    const fourth = await cache.render(() => hooks.useNotes());
     expect(fourth.result.current.isLoading).toBe(true);
   });
 
   test("a re-read that fails keeps the data and reports the failure", async () => {
     fake.on("GET /notes", { json: { notes: [{ id: "n", body: "b", timecodeSec: 0 }] } }, { status: 404, json: {} });
     // Spread so every field is tracked and the failure re-renders.
-    const { result } = cache.render(() => ({ ...hooks.useNotes() }));
+    const { result } = await cache.render(() => ({ ...hooks.useNotes() }));
     await pass(0);
     await act(async () => {
       await result.current.refetch();
@@ -180,9 +180,9 @@ describe("keys", () => {
     fake.on("GET /admin/students?q=a&page=1", { json: { students: [], total: 0 } });
     fake.on("GET /admin/students?page=1", { json: { students: [], total: 0 } });
     fake.on("GET /admin/courses", { json: { courses: [] } });
-    cache.render(one);
+    await cache.render(one);
     await pass(0);
-    cache.render(other);
+    await cache.render(other);
     await pass(0);
     expect(cache.client.getQueryCache().getAll()).toHaveLength(entries);
     expect(fake.calls).toHaveLength(entries);
@@ -192,9 +192,9 @@ describe("keys", () => {
     fake.on("GET /courses", { json: { courses: [{ slug: "a", title: "A" }] } });
     let release!: () => void;
     fake.on("GET /courses?q=b", () => new Promise<FakeAnswer>((r) => (release = () => r({ json: { courses: [] } }))));
-    const { result, rerender } = cache.render((q: string) => hooks.useCourses({ q }), "" as string);
+    const { result, rerender } = await cache.render((q: string) => hooks.useCourses({ q }), "" as string);
     await pass(0);
-    rerender("b");
+    await rerender("b");
     await pass(0);
     expect(result.current).toMatchObject({ data: [{ slug: "a" }], isPlaceholderData: true, isLoading: false });
     await act(async () => release());
@@ -207,7 +207,7 @@ describe("jobs polling", () => {
   test("re-reads every 8 s while shown, restarts for a new filter and stops when left", async () => {
     fake.on("GET /admin/jobs", { json: { jobs: [] } });
     fake.on("GET /admin/jobs?status=FAILED", { json: { jobs: [] } });
-    const { rerender, unmount } = cache.render((status?: "FAILED") => hooks.useAdminJobs({ status }), undefined);
+    const { rerender, unmount } = await cache.render((status?: "FAILED") => hooks.useAdminJobs({ status }), undefined);
     await pass(0);
     await pass(7999);
     expect(fake.callsTo("GET /admin/jobs")).toHaveLength(1);
@@ -217,13 +217,13 @@ describe("jobs polling", () => {
     expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
 
     await pass(3000);
-    rerender("FAILED");
+    await rerender("FAILED");
     await pass(0);
     await pass(8000);
     expect(fake.callsTo("GET /admin/jobs?status=FAILED")).toHaveLength(2);
     expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
 
-    unmount();
+    await unmount();
     await pass(40000);
     expect(fake.calls).toHaveLength(5);
   });
@@ -232,11 +232,11 @@ describe("jobs polling", () => {
     fake.on("GET /admin/jobs", { json: { jobs: [] } });
     focusManager.setFocused(false);
     try {
-      const { unmount } = cache.render(() => hooks.useAdminJobs());
+      const { unmount } = await cache.render(() => hooks.useAdminJobs());
       await pass(0);
       await pass(16000);
       expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
-      unmount();
+      await unmount();
       await pass(40000);
       expect(fake.callsTo("GET /admin/jobs")).toHaveLength(3);
     } finally {
@@ -251,7 +251,7 @@ describe("jobs polling", () => {
       await new Promise((r) => setTimeout(r, 12000));
       return { json: { jobs: [] } };
     });
-    cache.render(() => hooks.useAdminJobs());
+    await cache.render(() => hooks.useAdminJobs());
     await pass(0);
     await pass(12000);
     expect(answers).toBe(1);

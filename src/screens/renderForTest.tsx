@@ -46,7 +46,7 @@ export async function signedIn(state: Partial<AuthState> | null): Promise<void> 
  * Renders route files (e.g. "(student)/(tabs)/browse") under the real router, a real query cache and
  * the dialog host, starting at `url`; only the network is faked.
  */
-export function renderRoutes(routes: Record<string, ComponentType>, url: string, network: Routes = {}) {
+export async function renderRoutes(routes: Record<string, ComponentType>, url: string, network: Routes = {}) {
   clearAlerts();
   const fake = createFakeFetch(network).install();
   const client = createQueryClient();
@@ -56,13 +56,13 @@ export function renderRoutes(routes: Record<string, ComponentType>, url: string,
       <AlertHost />
     </QueryClientProvider>
   );
-  const shown = renderRouter(routes, { initialUrl: url, wrapper });
+  const shown = await renderRouter(routes, { initialUrl: url, wrapper });
   return { fake, client, shown };
 }
 
 /** Renders one screen at its route; every other route it may open shows "opened". */
-export function renderAt(route: string, Screen: ComponentType, url: string, network: Routes = {}): FakeFetch {
+export async function renderAt(route: string, Screen: ComponentType, url: string, network: Routes = {}): Promise<FakeFetch> {
   const routes: Record<string, ComponentType> = Object.fromEntries(LINK_TARGETS.map((r) => [r, Opened]));
   routes[route] = Screen;
-  return renderRoutes(routes, url, network).fake;
+  return (await renderRoutes(routes, url, network)).fake;
 }

@@ -12,19 +12,19 @@ beforeEach(() => {
 });
 
 describe("not-found screen", () => {
-  it("offers a back control that goes back when there is a screen to go back to", () => {
+  it("offers a back control that goes back when there is a screen to go back to", async () => {
     router.canGoBack.mockReturnValue(true);
-    render(<NotFoundScreen />);
-    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
+    await render(<NotFoundScreen />);
+    await fireEvent.press(screen.getByRole("button", { name: "Go back" }));
     expect(router.back).toHaveBeenCalledTimes(1);
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it("shows no back control with nowhere to go back to; Go home lets the gate choose", () => {
+  it("shows no back control with nowhere to go back to; Go home lets the gate choose", async () => {
     router.canGoBack.mockReturnValue(false);
-    render(<NotFoundScreen />);
+    await render(<NotFoundScreen />);
     expect(screen.queryByRole("button", { name: "Go back" })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Go home" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Go home" }));
     expect(router.replace).toHaveBeenCalledWith("/");
   });
 });

@@ -49,7 +49,7 @@ beforeEach(() => {
 test("holds the splash until the fonts settle, starts the session check at once, and survives fonts that fail", async () => {
   // The splash is held from the moment the layout module loads.
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
-  const view = renderRouter({ _layout: RootLayout, index: Index, "(auth)/login": Login }, { initialUrl: "/" });
+  const view = await renderRouter({ _layout: RootLayout, index: Index, "(auth)/login": Login }, { initialUrl: "/" });
   expect(view.toJSON()).toBeNull();
 
   // Without a saved session the check ends signed out, fonts or not.

@@ -49,11 +49,11 @@ const setAuth = (state: Partial<AuthState>) => act(() => useAuth.setState(state)
 afterEach(() => useAuth.setState(initialAuthState));
 
 describe("RouteGate with the router", () => {
-  test("waits on / while the start-up check runs, then sends a signed-out user to login", () => {
-    const view = start("/", {});
+  test("waits on / while the start-up check runs, then sends a signed-out user to login", async () => {
+    const view = await start("/", {});
     expect(screen.getByText("starting")).toBeTruthy();
     expect(view.getPathname()).toBe("/");
-    setAuth({ status: "unauthenticated" });
+    await setAuth({ status: "unauthenticated" });
     expect(view.getPathname()).toBe("/login");
     expect(screen.getByText("login screen")).toBeTruthy();
   });
@@ -62,29 +62,29 @@ describe("RouteGate with the router", () => {
     ["a restored learner", { status: "authenticated", user: learner }, "/home"],
     ["restored staff owing the code", { status: "authenticated", user: staff, pendingTotp: true }, "/totp"],
     ["restored staff without two-factor", { status: "authenticated", user: staff }, "/home"],
-  ] as const)("start-up with %s ends on %s", (_name, state, path) => {
-    const view = start("/", {});
-    setAuth(state);
+  ] as const)("start-up with %s ends on %s", async (_name, state, path) => {
+    const view = await start("/", {});
+    await setAuth(state);
     expect(view.getPathname()).toBe(path);
   });
 
-  test("a signed-out user moves freely between login and signup", () => {
-    const view = start("/login", { status: "unauthenticated" });
-    act(() => {
+  test("a signed-out user moves freely between login and signup", async () => {
+    const view = await start("/login", { status: "unauthenticated" });
+    await act(() => {
       router.push("/signup");
     });
     expect(view.getPathname()).toBe("/signup");
     expect(screen.getByText("signup screen")).toBeTruthy();
   });
 
-  test("a learner who opens an admin route is sent home, and back does not return to it", () => {
-    const view = start("/billing", { status: "authenticated", user: learner });
+  test("a learner who opens an admin route is sent home, and back does not return to it", async () => {
+    const view = await start("/billing", { status: "authenticated", user: learner });
     expect(view.getPathname()).toBe("/home");
     expect(router.canGoBack()).toBe(false);
   });
 
-  test("verified staff in the student area are sent to the dashboard", () => {
-    const view = start("/profile", { status: "authenticated", user: staff, adminVerified: true });
+  test("verified staff in the student area are sent to the dashboard", async () => {
+    const view = await start("/profile", { status: "authenticated", user: staff, adminVerified: true });
     expect(view.getPathname()).toBe("/dashboard");
     expect(screen.getByText("dashboard screen")).toBeTruthy();
   });
@@ -92,26 +92,26 @@ describe("RouteGate with the router", () => {
   test.each([
     ["a learner", { status: "authenticated", user: learner }, "my courses screen"],
     ["verified staff", { status: "authenticated", user: staff, adminVerified: true }, "catalogue screen"],
-  ] as const)("/courses, which both areas have, opened by its address shows %s their own", (_name, state, shown) => {
-    const view = start("/courses", state);
+  ] as const)("/courses, which both areas have, opened by its address shows %s their own", async (_name, state, shown) => {
+    const view = await start("/courses", state);
     expect(view.getPathname()).toBe("/courses");
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test("the gate keeps acting after start-up: sign-in, code and sign-out move the user", () => {
-    const view = start("/login", { status: "unauthenticated" });
-    setAuth({ status: "authenticated", user: staff, pendingTotp: true });
+  test("the gate keeps acting after start-up: sign-in, code and sign-out move the user", async () => {
+    const view = await start("/login", { status: "unauthenticated" });
+    await setAuth({ status: "authenticated", user: staff, pendingTotp: true });
     expect(view.getPathname()).toBe("/totp");
-    setAuth({ pendingTotp: false, adminVerified: true });
+    await setAuth({ pendingTotp: false, adminVerified: true });
     expect(view.getPathname()).toBe("/dashboard");
-    setAuth({ status: "unauthenticated", user: null, adminVerified: false });
+    await setAuth({ status: "unauthenticated", user: null, adminVerified: false });
     expect(view.getPathname()).toBe("/login");
   });
 
-  test("signing out on the two-factor screen leads to login", () => {
-    const view = start("/totp", { status: "authenticated", user: staff, pendingTotp: true });
+  test("signing out on the two-factor screen leads to login", async () => {
+    const view = await start("/totp", { status: "authenticated", user: staff, pendingTotp: true });
     expect(view.getPathname()).toBe("/totp");
-    setAuth({ status: "unauthenticated", user: null, pendingTotp: false });
+    await setAuth({ status: "unauthenticated", user: null, pendingTotp: false });
     expect(view.getPathname()).toBe("/login");
   });
 });

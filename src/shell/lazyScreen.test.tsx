@@ -13,14 +13,14 @@ describe("lazyScreen", () => {
     const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const Lazy = lazyScreen(load);
 
-    const first = render(<Lazy name="Ada" />);
+    const first = await render(<Lazy name="Ada" />);
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(screen.queryByText("Hello Ada")).toBeNull();
     await act(async () => arrive(Greeting));
     expect(screen.getByText("Hello Ada")).toBeTruthy();
-    first.unmount();
+    await first.unmount();
 
-    render(<Lazy name="Grace" />);
+    await render(<Lazy name="Grace" />);
     expect(screen.getByText("Hello Grace")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -29,7 +29,7 @@ describe("lazyScreen", () => {
     const load = jest.fn().mockResolvedValue(Greeting);
     const Lazy = lazyScreen<{ name: string }>(load);
     await Promise.all([Lazy.preload(), Lazy.preload()]);
-    render(<Lazy name="Ada" />);
+    await render(<Lazy name="Ada" />);
     expect(screen.getByText("Hello Ada")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -38,10 +38,10 @@ describe("lazyScreen", () => {
     const load = jest.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Greeting);
     const Lazy = lazyScreen<{ name: string }>(load);
 
-    render(<Lazy name="Ada" />);
+    await render(<Lazy name="Ada" />);
     expect(await screen.findByText(CHUNK_FAILED)).toBeTruthy();
     expect(screen.getByTestId("error-state")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Hello Ada")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -56,7 +56,7 @@ describe("lazyScreen", () => {
       const load = jest.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Greeting);
       const Lazy = lazyScreen<{ name: string }>(load);
 
-      render(<Lazy name="Ada" />);
+      await render(<Lazy name="Ada" />);
       await screen.findByText(CHUNK_FAILED);
       expect(listeners.has("online")).toBe(true);
       await act(async () => listeners.get("online")!());

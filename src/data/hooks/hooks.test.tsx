@@ -110,7 +110,7 @@ describe("read hooks", () => {
     ["revenue screen read", () => useQuery(hooks.adminRevenueQuery()), "/admin/revenue", ["admin", "revenue"], fixtures.revenue, { funnel: { users: 10 } }],
   ])("%s", async (_name, hook, path, key, answer, expected) => {
     fake.on(`GET ${path}`, { json: answer });
-    const { result } = cache.render(hook);
+    const { result } = await cache.render(hook);
     await waitFor(() => expect(result.current.data).toBeDefined());
     if (expected === null) expect(result.current.data).toBeNull();
     else expect(result.current.data).toMatchObject(expected as object);
@@ -128,7 +128,7 @@ describe("read hooks", () => {
     ["course request detail", () => useQuery(hooks.adminCourseRequestQuery(""))],
     ["support message detail", () => useQuery(hooks.adminInboxMessageQuery(""))],
   ])("%s with an empty id reads nothing", async (_name, hook) => {
-    const { result } = cache.render(hook);
+    const { result } = await cache.render(hook);
     await act(async () => {});
     expect(result.current).toMatchObject({ fetchStatus: "idle", data: undefined, error: null });
     expect(fake.calls).toHaveLength(0);
@@ -293,7 +293,7 @@ describe("write hooks", () => {
     fake.on(request, answer ?? { json: { ok: true } });
     fake.on("GET /me", { json: ME });
 
-    const { result } = cache.render(use);
+    const { result } = await cache.render(use);
     await act(async () => {
       await result.current.mutateAsync(arg as never);
     });
@@ -316,7 +316,7 @@ describe("write hooks", () => {
   test("useSubmitQuiz hands back the graded result", async () => {
     const graded = { scorePct: 100, passed: true, passScore: 70, results: [{ questionIndex: 0, correct: true, selected: 1, correctIndex: 1 }] };
     fake.on("POST /quiz/l1", { json: graded });
-    const { result } = cache.render(() => hooks.useSubmitQuiz("l1"));
+    const { result } = await cache.render(() => hooks.useSubmitQuiz("l1"));
     let returned: unknown;
     await act(async () => {
       returned = await result.current.mutateAsync([1]);
@@ -327,7 +327,7 @@ describe("write hooks", () => {
   test("useUpdateProfile merges the answer's user into the auth store", async () => {
     useAuth.setState({ status: "authenticated", user: { email: "lee@example.org", name: "Lee", dailyGoalMinutes: 20 } as never });
     fake.on("PATCH /me", { json: { user: { email: "lee@example.org", dailyGoalMinutes: 45 } } });
-    const { result } = cache.render(hooks.useUpdateProfile);
+    const { result } = await cache.render(hooks.useUpdateProfile);
     await act(async () => {
       await result.current.mutateAsync({ dailyGoalMinutes: 45 });
     });
@@ -338,7 +338,7 @@ describe("write hooks", () => {
     cache.client.setQueryData(["notes"], [{ id: "kept" }]);
     fake.on("POST /notes", { status: 500, json: { error: "Down" } });
     const onError = jest.fn();
-    const { result } = cache.render(hooks.useCreateNote);
+    const { result } = await cache.render(hooks.useCreateNote);
     await act(async () => {
       result.current.mutate({ lessonId: "l1", timecodeSec: 0, body: "x" }, { onError });
     });
@@ -399,7 +399,7 @@ describe("writes that wait for their re-reads", () => {
     fake.on(request, { status: 204 });
     const onSuccess = jest.fn();
 
-    const { result } = cache.render(() => ({ read: read(), write: write() }));
+    const { result } = await cache.render(() => ({ read: read(), write: write() }));
     await waitFor(() => expect(result.current.read.isSuccess).toBe(true));
 
     await act(async () => {
@@ -431,7 +431,7 @@ test("approving a request re-reads at once the request lists, detail and jobs sh
   fake.on("GET /admin/dashboard", { json: fixtures.adminDashboard });
   fake.on("POST /admin/course-requests/r1/approve", { json: { jobId: "j9" } });
 
-  const { result } = cache.render(() => ({
+  const { result } = await cache.render(() => ({
     all: hooks.useAdminCourseRequests(),
     pending: hooks.useAdminCourseRequests("PENDING"),
     detail: useQuery(hooks.adminCourseRequestQuery("r1")),

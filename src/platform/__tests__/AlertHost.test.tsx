@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Modal } from "react-native";
 
 import { AlertHost, showAlert } from "..";
 import { palette } from "@/ui/theme";
 
 import { clearAlerts } from "../alerts";
+import { hostOfType } from "@/ui/testing/hostElements";
 
 afterEach(() => act(() => clearAlerts()));
 
-const requestClose = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const requestClose = () => act(() => (hostOfType("Modal").props.onRequestClose as () => void)());
 
 describe("AlertHost", () => {
-  it("shows nothing until asked", () => {
-    render(<AlertHost />);
+  it("shows nothing until asked", async () => {
+    await render(<AlertHost />);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
-  it("draws title, message and five buttons reachable by role and label", () => {
+  it("draws title, message and five buttons reachable by role and label", async () => {
     const pressed: string[] = [];
-    render(<AlertHost />);
+    await render(<AlertHost />);
     const names = ["Learner", "Instructor", "Admin", "Super admin", "Cancel"];
-    act(() =>
+    await act(() =>
       showAlert(
         "Change role",
         "Pick the new role.",
@@ -31,63 +31,63 @@ describe("AlertHost", () => {
     expect(screen.getByTestId("alert-dialog")).toHaveProp("accessibilityViewIsModal", true);
     expect(screen.getByText("Pick the new role.")).toBeTruthy();
     for (const n of names) expect(screen.getByRole("button", { name: n })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Admin" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Admin" }));
     expect(pressed).toEqual(["Admin"]);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
-  it("cuts more than five buttons to five and gives one OK when none is given", () => {
-    render(<AlertHost />);
-    act(() => showAlert("Many", undefined, ["1", "2", "3", "4", "5", "6"].map((text) => ({ text }))));
+  it("cuts more than five buttons to five and gives one OK when none is given", async () => {
+    await render(<AlertHost />);
+    await act(() => showAlert("Many", undefined, ["1", "2", "3", "4", "5", "6"].map((text) => ({ text }))));
     expect(screen.getAllByRole("button")).toHaveLength(5);
     expect(screen.queryByRole("button", { name: "6" })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "1" }));
-    act(() => showAlert("Saved"));
+    await fireEvent.press(screen.getByRole("button", { name: "1" }));
+    await act(() => showAlert("Saved"));
     expect(screen.getByRole("button", { name: "OK" })).toBeTruthy();
   });
 
-  it("colours destructive buttons and draws them by style", () => {
-    render(<AlertHost />);
-    act(() => showAlert("Delete note?", undefined, [{ text: "Cancel", style: "cancel" }, { text: "Delete", style: "destructive" }]));
+  it("colours destructive buttons and draws them by style", async () => {
+    await render(<AlertHost />);
+    await act(() => showAlert("Delete note?", undefined, [{ text: "Cancel", style: "cancel" }, { text: "Delete", style: "destructive" }]));
     const del = screen.getByText("Delete");
     const cancel = screen.getByText("Cancel");
     expect(del.props.style.color).not.toBe(cancel.props.style.color);
     expect(del.props.style.color).toBe(palette.light.destructive);
   });
 
-  it("treats back (and Escape) as the cancel button", () => {
+  it("treats back (and Escape) as the cancel button", async () => {
     const onCancel = jest.fn();
     const onDelete = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       showAlert("Delete note?", "This cannot be undone.", [
         { text: "Delete", style: "destructive", onPress: onDelete },
         { text: "Keep", style: "cancel", onPress: onCancel },
       ]),
     );
-    requestClose();
+    await requestClose();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onDelete).not.toHaveBeenCalled();
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
-  it("stays open on back when there is no cancel button", () => {
+  it("stays open on back when there is no cancel button", async () => {
     const onOk = jest.fn();
-    render(<AlertHost />);
-    act(() => showAlert("Heads up", undefined, [{ text: "OK", onPress: onOk }]));
-    requestClose();
+    await render(<AlertHost />);
+    await act(() => showAlert("Heads up", undefined, [{ text: "OK", onPress: onOk }]));
+    await requestClose();
     expect(screen.getByRole("header", { name: "Heads up" })).toBeTruthy();
     expect(onOk).not.toHaveBeenCalled();
   });
 
-  it("shows queued dialogs one after the other", () => {
-    render(<AlertHost />);
-    act(() => {
+  it("shows queued dialogs one after the other", async () => {
+    await render(<AlertHost />);
+    await act(() => {
       showAlert("First");
       showAlert("Second");
     });
     expect(screen.getByRole("header", { name: "First" })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    await fireEvent.press(screen.getByRole("button", { name: "OK" }));
     expect(screen.getByRole("header", { name: "Second" })).toBeTruthy();
   });
 });

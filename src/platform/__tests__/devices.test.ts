@@ -56,7 +56,7 @@ describe("openBrowser", () => {
 
 describe("share", () => {
   it("passes message and address to the share sheet", async () => {
-    const spy = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    const spy = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction", activityType: undefined });
     await share({ message: "My certificate", url: "https://quorvia.test/c/1" });
     expect(spy).toHaveBeenCalledWith(expect.objectContaining({ url: "https://quorvia.test/c/1" }));
     expect(spy.mock.calls[0][0].message).toContain("My certificate");

@@ -22,7 +22,7 @@ beforeEach(() => signedIn({ user: { email: "ops@example.org", role: "ADMIN" } as
 
 describe("AdminBillingScreen", () => {
   test("shows six tiles and one card per subscription, in server order", async () => {
-    open(billing([pro, leaving]));
+    await open(billing([pro, leaving]));
     expect(await screen.findByText("Subscriptions")).toBeTruthy();
     for (const [label, value] of [
       ["MRR", "$57"],
@@ -47,7 +47,7 @@ describe("AdminBillingScreen", () => {
   });
 
   test("no subscriptions: the tiles and the empty state under the heading", async () => {
-    open(billing([]));
+    await open(billing([]));
     expect(await screen.findByText("No subscriptions")).toBeTruthy();
     expect(screen.getByText("Nothing to show yet.")).toBeTruthy();
     expect(screen.getByText("Subscriptions")).toBeTruthy();
@@ -55,7 +55,7 @@ describe("AdminBillingScreen", () => {
   });
 
   test("a failed read shows the error state under the header; Retry reads again", async () => {
-    open([{ status: 500, json: { error: "Down" } }, { status: 500, json: { error: "Down" } }, { status: 500, json: { error: "Down" } }, billing([pro])]);
+    await open([{ status: 500, json: { error: "Down" } }, { status: 500, json: { error: "Down" } }, { status: 500, json: { error: "Down" } }, billing([pro])]);
     expect(await screen.findByText("Something went wrong", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("Billing")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));

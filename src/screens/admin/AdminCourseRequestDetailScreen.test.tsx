@@ -40,7 +40,7 @@ beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminCourseRequestDetailScreen", () => {
   test("a pending request: summary, and both forms with the title and description filled in", async () => {
-    open({ [READ]: answer() });
+    await open({ [READ]: answer() });
     expect(await screen.findByText("Requested by Ada Lovelace")).toBeTruthy();
     expect(screen.getByRole("header", { name: "Request" })).toBeTruthy();
     expect(screen.getByText("Transformers from scratch")).toBeTruthy();
@@ -66,13 +66,13 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("a title of blanks asks for one and sends nothing", async () => {
-    const { fake } = open({ [READ]: answer(), [APPROVE]: { json: {} } });
-    fireEvent.changeText(await screen.findByTestId("approve-title"), "   ");
-    fireEvent.press(screen.getByRole("button", { name: "Approve & generate" }));
+    const { fake } = await open({ [READ]: answer(), [APPROVE]: { json: {} } });
+    await fireEvent.changeText(await screen.findByTestId("approve-title"), "   ");
+    await fireEvent.press(screen.getByRole("button", { name: "Approve & generate" }));
     expect(dialog().getByText("Title required")).toBeTruthy();
     expect(dialog().getByText("Enter a course title.")).toBeTruthy();
     expect(dialog().getAllByRole("button")).toHaveLength(1);
-    fireEvent.press(dialog().getByRole("button"));
+    await fireEvent.press(dialog().getByRole("button"));
     expect(fake.callsTo(APPROVE)).toHaveLength(0);
   });
 
@@ -80,23 +80,23 @@ describe("AdminCourseRequestDetailScreen", () => {
     ["untouched chips send 5 minutes", null, 5],
     ["the 8 min chip sends 8", "8 min", 8],
   ])("%s", async (_name, chip, minutes) => {
-    const { fake } = open({ [READ]: answer(), [APPROVE]: { json: {} } });
+    const { fake } = await open({ [READ]: answer(), [APPROVE]: { json: {} } });
     await screen.findByTestId("approve-title");
-    if (chip) fireEvent.press(screen.getByRole("button", { name: chip }));
+    if (chip) await fireEvent.press(screen.getByRole("button", { name: chip }));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Approve & generate" })));
     expect(fake.callsTo(APPROVE)[0].body).toMatchObject({ targetMinutes: minutes });
   });
 
   test("approving sends the texts as typed and the request's level, then Generation started leads to Jobs", async () => {
     const sent = deferred<FakeAnswer>();
-    const { fake } = open({
+    const { fake } = await open({
       [READ]: [answer(), answer({ status: "APPROVED", course: { title: " Transformers" } })],
       [APPROVE]: () => sent.promise,
     });
-    fireEvent.changeText(await screen.findByTestId("approve-title"), " Transformers");
-    fireEvent.changeText(field("approve-description"), "");
-    fireEvent.press(screen.getByRole("button", { name: "10 min" }));
-    fireEvent.press(screen.getByRole("button", { name: "Approve & generate" }));
+    await fireEvent.changeText(await screen.findByTestId("approve-title"), " Transformers");
+    await fireEvent.changeText(field("approve-description"), "");
+    await fireEvent.press(screen.getByRole("button", { name: "10 min" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Approve & generate" }));
     await waitFor(() => expect(screen.getByTestId("approve-request")).toBeBusy());
     expect(screen.getByTestId("reject-request")).not.toBeBusy();
     expect(fake.callsTo(APPROVE).map((c) => c.body)).toEqual([
@@ -118,11 +118,11 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("rejecting sends the notes at once, without asking, and the review card shows them", async () => {
-    const { fake } = open({
+    const { fake } = await open({
       [READ]: [answer(), answer({ status: "REJECTED", adminNotes: "Covered already." })],
       [REJECT]: { json: { ok: true } },
     });
-    fireEvent.changeText(await screen.findByTestId("reject-notes"), "Covered already.");
+    await fireEvent.changeText(await screen.findByTestId("reject-notes"), "Covered already.");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Reject request" })));
     expect(fake.callsTo(REJECT).map((c) => c.body)).toEqual([{ adminNotes: "Covered already." }]);
     expect(await screen.findByText("Review")).toBeTruthy();
@@ -132,15 +132,15 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("rejecting with no notes sends them empty", async () => {
-    const { fake } = open({ [READ]: answer(), [REJECT]: { json: { ok: true } } });
+    const { fake } = await open({ [READ]: answer(), [REJECT]: { json: { ok: true } } });
     await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Reject request" })));
     expect(fake.callsTo(REJECT).map((c) => c.body)).toEqual([{ adminNotes: "" }]);
   });
 
   test("a failed approval shows nothing, ends the busy state and keeps the texts", async () => {
-    const { fake } = open({ [READ]: answer(), [APPROVE]: { status: 500, json: { error: "Down" } } });
-    fireEvent.changeText(await screen.findByTestId("approve-title"), "Edited");
-    fireEvent.press(screen.getByRole("button", { name: "8 min" }));
+    const { fake } = await open({ [READ]: answer(), [APPROVE]: { status: 500, json: { error: "Down" } } });
+    await fireEvent.changeText(await screen.findByTestId("approve-title"), "Edited");
+    await fireEvent.press(screen.getByRole("button", { name: "8 min" }));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Approve & generate" })));
     await waitFor(() => expect(screen.getByTestId("approve-request")).not.toBeBusy());
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
@@ -152,12 +152,12 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("a re-read of the same pending request keeps the edits; another request fills the form from itself", async () => {
-    const { client } = open({
+    const { client } = await open({
       [READ]: [answer(), answer({ title: "Renamed on the server", description: "New text" })],
       "GET /admin/course-requests/r2": { json: { request: request({ id: "r2", title: "Diffusion", description: undefined }) } },
     });
-    fireEvent.changeText(await screen.findByTestId("approve-title"), "My title");
-    fireEvent.changeText(field("approve-description"), "My description");
+    await fireEvent.changeText(await screen.findByTestId("approve-title"), "My title");
+    await fireEvent.changeText(field("approve-description"), "My description");
     await act(async () => client.invalidateQueries({ queryKey: ["admin", "course-requests"] }));
     expect(await screen.findByText("Renamed on the server")).toBeTruthy();
     expect(field("approve-title").props.value).toBe("My title");
@@ -170,7 +170,7 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("a reviewed request with a course links it, and Open course opens the admin catalogue", async () => {
-    open({ [READ]: answer({ status: "APPROVED", adminNotes: "", course: { title: "Transformers 101" } }) });
+    await open({ [READ]: answer({ status: "APPROVED", adminNotes: "", course: { title: "Transformers 101" } }) });
     expect(await screen.findByText("Linked course: Transformers 101")).toBeTruthy();
     expect(screen.getByText("No admin notes.")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Open course" })));
@@ -181,7 +181,7 @@ describe("AdminCourseRequestDetailScreen", () => {
   });
 
   test("a reviewed request without a course, by a requester without a name", async () => {
-    open({ [READ]: answer({ status: "REJECTED", user: { email: "ada@example.org" } }) });
+    await open({ [READ]: answer({ status: "REJECTED", user: { email: "ada@example.org" } }) });
     expect(await screen.findByText("Requested by ada@example.org")).toBeTruthy();
     expect(screen.getByText("No admin notes.")).toBeTruthy();
     expect(screen.queryByText(/^Linked course/)).toBeNull();
@@ -191,7 +191,7 @@ describe("AdminCourseRequestDetailScreen", () => {
 
   test("loading, then a failed read shows the error state under the header; Retry reads again", async () => {
     const first = deferred<FakeAnswer>();
-    const { fake } = open({ [READ]: [() => first.promise, answer()] });
+    const { fake } = await open({ [READ]: [() => first.promise, answer()] });
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(screen.getByRole("header", { name: "Request" })).toBeTruthy();
     await act(async () => first.resolve({ status: 404, json: { error: "Course request not found" } }));

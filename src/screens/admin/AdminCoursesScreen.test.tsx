@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
-import { RefreshControl } from "react-native";
 
 import type { User } from "@/session/account";
 import { deferred } from "@/session/testing/fakeFetch";
@@ -7,6 +6,7 @@ import { MIN_TARGET, palette } from "@/ui";
 
 import { renderAt, signedIn } from "../renderForTest";
 import { AdminCoursesScreen } from "./AdminCoursesScreen";
+import { refreshControlProps } from "@/ui/testing/hostElements";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
@@ -34,14 +34,14 @@ const open = (network: Record<string, unknown>) =>
 const card = (id: string) => within(screen.getByTestId(`course-row-${id}`));
 const actionOf = (id: string) => screen.getByTestId(`course-action-${id}`);
 const dialog = () => within(screen.getByTestId("alert-dialog"));
-const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+const spinning = () => refreshControlProps().refreshing;
 const colorOf = (text: string) => dialog().getByText(text).props.style.color;
 
 beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminCoursesScreen", () => {
   test("draws each course: badges, caption, job lines and the one action its status offers", async () => {
-    open({
+    await open({
       [ALL]: courses(
         course("a", { status: "IN_REVIEW", level: "ADVANCED", accessTier: "PRO", qualityScore: 0, enrollmentCount: 4200 }),
         course("b", { status: "ARCHIVED", failedJobs: 2 }),
@@ -69,25 +69,25 @@ describe("AdminCoursesScreen", () => {
   });
 
   test("archiving asks first with a destructive button; Cancel sends nothing", async () => {
-    const fake = open({ [ALL]: courses(course("c")), "PATCH /admin/courses/c/status": { json: { ok: true } } });
-    fireEvent.press(await screen.findByRole("button", { name: "Archive" }));
+    const fake = await open({ [ALL]: courses(course("c")), "PATCH /admin/courses/c/status": { json: { ok: true } } });
+    await fireEvent.press(await screen.findByRole("button", { name: "Archive" }));
     expect(dialog().getByText("Archive course")).toBeTruthy();
     expect(dialog().getByText('Archive "Course c"?')).toBeTruthy();
     expect(dialog().getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["Cancel", "Archive"]);
     expect(colorOf("Archive")).toBe(palette.light.destructive);
 
-    fireEvent.press(dialog().getByRole("button", { name: "Cancel" }));
+    await fireEvent.press(dialog().getByRole("button", { name: "Cancel" }));
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
     expect(fake.callsTo("PATCH /admin/courses/c/status")).toHaveLength(0);
     expect(actionOf("c")).toBeEnabled();
   });
 
   test("publishing an archived course asks with no destructive button, then sends the new status", async () => {
-    const fake = open({
+    const fake = await open({
       [ALL]: [courses(course("b", { status: "ARCHIVED" })), courses(course("b"))],
       "PATCH /admin/courses/b/status": { json: { ok: true } },
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Publish" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Publish" }));
     expect(dialog().getByText("Publish course")).toBeTruthy();
     expect(dialog().getByText('Publish "Course b"?')).toBeTruthy();
     expect(colorOf("Publish")).toBe(palette.light.primary);
@@ -101,18 +101,18 @@ describe("AdminCoursesScreen", () => {
 
   test("only the card whose change runs is busy; a failed change ends the busy state and changes nothing", async () => {
     const answer = deferred<{ status: number; json: unknown }>();
-    const fake = open({
+    const fake = await open({
       [ALL]: courses(course("a"), course("b")),
       "PATCH /admin/courses/a/status": () => answer.promise,
     });
-    fireEvent.press(await screen.findByTestId("course-action-a"));
-    fireEvent.press(dialog().getByRole("button", { name: "Archive" }));
+    await fireEvent.press(await screen.findByTestId("course-action-a"));
+    await fireEvent.press(dialog().getByRole("button", { name: "Archive" }));
     await waitFor(() => expect(actionOf("a")).toBeBusy());
     expect(actionOf("b")).not.toBeBusy();
     expect(actionOf("b")).toBeEnabled();
 
     // A busy button ignores presses.
-    fireEvent.press(actionOf("a"));
+    await fireEvent.press(actionOf("a"));
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
 
     await act(async () => answer.resolve({ status: 409, json: { error: "Course has no lessons" } }));
@@ -124,13 +124,13 @@ describe("AdminCoursesScreen", () => {
   });
 
   test("under Published, an archived course leaves the list once it has been read again", async () => {
-    const fake = open({
+    const fake = await open({
       [ALL]: courses(course("a"), course("b")),
       [PUBLISHED]: [courses(course("a"), course("b")), courses(course("b"))],
       "PATCH /admin/courses/a/status": { json: { ok: true } },
     });
     await screen.findByText("Course a");
-    fireEvent.press(screen.getByRole("button", { name: "Published" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Published" }));
     // A filter not read before shows the loading state: the previous list is not kept.
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(screen.queryByText("Course a")).toBeNull();
@@ -138,7 +138,7 @@ describe("AdminCoursesScreen", () => {
     expect(screen.getByRole("button", { name: "Published" })).toBeSelected();
     expect(screen.getByRole("button", { name: "All" })).not.toBeSelected();
 
-    fireEvent.press(actionOf("a"));
+    await fireEvent.press(actionOf("a"));
     await act(async () => fireEvent.press(dialog().getByRole("button", { name: "Archive" })));
     await waitFor(() => expect(screen.queryByText("Course a")).toBeNull());
     expect(screen.getByText("Course b")).toBeTruthy();
@@ -146,7 +146,7 @@ describe("AdminCoursesScreen", () => {
   });
 
   test("a failed read shows the error state under header and chips; Retry reads again", async () => {
-    const fake = open({ [ALL]: [{ status: 403, json: { error: "Staff only" } }, courses(course("a"))] });
+    const fake = await open({ [ALL]: [{ status: 403, json: { error: "Staff only" } }, courses(course("a"))] });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Courses")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Draft" })).toBeTruthy();
@@ -156,19 +156,19 @@ describe("AdminCoursesScreen", () => {
   });
 
   test("the chips still work under the error state; an empty filter says so", async () => {
-    open({ [ALL]: { status: 403, json: { error: "Staff only" } }, "GET /admin/courses?status=DRAFT": courses() });
+    await open({ [ALL]: { status: 403, json: { error: "Staff only" } }, "GET /admin/courses?status=DRAFT": courses() });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Draft" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Draft" }));
     expect(await screen.findByText("No courses")).toBeTruthy();
     expect(screen.getByText("Nothing matches this filter.")).toBeTruthy();
   });
 
   test("pull-to-refresh reads the current filter again and spins while it runs", async () => {
     const again = deferred<{ json: unknown }>();
-    const fake = open({ [ALL]: [courses(course("a")), () => again.promise] });
+    const fake = await open({ [ALL]: [courses(course("a")), () => again.promise] });
     await screen.findByText("Course a");
     expect(spinning()).toBe(false);
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh());
     await waitFor(() => expect(spinning()).toBe(true));
     await act(async () => again.resolve(courses(course("a", { title: "Renamed" }))));
     expect(await screen.findByText("Renamed")).toBeTruthy();

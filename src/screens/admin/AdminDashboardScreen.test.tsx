@@ -47,7 +47,7 @@ beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminDashboardScreen", () => {
   test("shows the eight figures formatted, the chart, top courses and activity", async () => {
-    open(dashboard());
+    await open(dashboard());
     expect(await screen.findByText("Morgan")).toBeTruthy();
     expect(screen.getByText("Overview")).toBeTruthy();
     for (const [label, value] of [
@@ -73,12 +73,12 @@ describe("AdminDashboardScreen", () => {
   });
 
   test("failed jobs in the last day carry the warning line", async () => {
-    open(dashboard({}, { failedJobs24h: 3 }));
+    await open(dashboard({}, { failedJobs24h: 3 }));
     expect(await screen.findByText("needs attention")).toBeTruthy();
   });
 
   test("empty lists hide their headings; an empty series still has its heading", async () => {
-    open(dashboard({ signupSeries: [], topCourses: [], activity: [] }));
+    await open(dashboard({ signupSeries: [], topCourses: [], activity: [] }));
     expect(await screen.findByText("Signups")).toBeTruthy();
     expect(screen.getByText("last 0 days")).toBeTruthy();
     expect(barHeights()).toEqual([]);
@@ -88,9 +88,9 @@ describe("AdminDashboardScreen", () => {
 
   test("a user without a name is greeted as Admin, and a new name shows at once", async () => {
     await signedIn({ user: { email: "ops@example.org", role: "ADMIN" } as User, adminVerified: true });
-    open(dashboard());
+    await open(dashboard());
     expect(await screen.findByText("Admin")).toBeTruthy();
-    act(() => useAuth.setState({ user: { ...STAFF, name: "Riley" } }));
+    await act(() => useAuth.setState({ user: { ...STAFF, name: "Riley" } }));
     expect(screen.getByText("Riley")).toBeTruthy();
   });
 
@@ -98,7 +98,7 @@ describe("AdminDashboardScreen", () => {
     ["a refusal", [{ status: 403, json: { error: "Staff only" } }]],
     ["a malformed answer", Array(3).fill({ json: { kpis: { totalUsers: 1 } } })],
   ])("%s shows the error state, and Retry reads again", async (_name, failures) => {
-    const fake = open([...failures, dashboard()]);
+    const fake = await open([...failures, dashboard()]);
     // A malformed answer is no refusal: it is read twice more (after 1 s and 2 s) before failing.
     expect(await screen.findByText("Something went wrong", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("Please try again.")).toBeTruthy();
@@ -108,7 +108,7 @@ describe("AdminDashboardScreen", () => {
   }, 10_000);
 
   test("a failed pull-to-refresh puts the error state in place of the figures, and Retry brings them back", async () => {
-    const fake = open([dashboard(), { status: 403, json: { error: "Staff only" } }, dashboard({}, { totalUsers: 7 })]);
+    const fake = await open([dashboard(), { status: 403, json: { error: "Staff only" } }, dashboard({}, { totalUsers: 7 })]);
     expect(await screen.findByText("12.4K")).toBeTruthy();
     await act(async () => screen.getByTestId("admin-dashboard").props.refreshControl.props.onRefresh());
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
@@ -120,7 +120,7 @@ describe("AdminDashboardScreen", () => {
 
   test("shows only a spinner while the first read runs", async () => {
     let release!: () => void;
-    open(() => new Promise((resolve) => (release = () => resolve(dashboard()))));
+    await open(() => new Promise((resolve) => (release = () => resolve(dashboard()))));
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(screen.queryByText("Overview")).toBeNull();
     await act(async () => release());

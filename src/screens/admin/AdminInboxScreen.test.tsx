@@ -20,12 +20,12 @@ const list = (messages: object[], total: number, statusCounts?: Record<string, n
 });
 const COUNTS = { NEW: 1, SPAM: 1, READ: 1 };
 
-function open(network: Record<string, unknown>, url = "/inbox") {
-  return renderRoutes(
+async function open(network: Record<string, unknown>, url = "/inbox") {
+  return (await renderRoutes(
     { "(admin)/inbox/index": AdminInboxScreen, "(admin)/inbox/[id]": AdminInboxDetailScreen },
     url,
     network as never,
-  ).fake;
+  )).fake;
 }
 
 const chipLabels = () =>
@@ -38,7 +38,7 @@ beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminInboxScreen", () => {
   test("chips keep the server's order with counts; cards show sender, subject line and caption", async () => {
-    open({ "GET /admin/inbox": list([maya, anon, blank], 3, COUNTS) });
+    await open({ "GET /admin/inbox": list([maya, anon, blank], 3, COUNTS) });
     expect(await screen.findByText("Maya Okafor")).toBeTruthy();
     expect(screen.getByText("3 messages")).toBeTruthy();
     expect(chipLabels()).toEqual(["All 3", "NEW 1", "SPAM 1", "READ 1"]);
@@ -57,7 +57,7 @@ describe("AdminInboxScreen", () => {
 
   test("before any answer the row holds All alone; a chip just tapped waits for its answer", async () => {
     let release!: () => void;
-    const fake = open({
+    const fake = await open({
       "GET /admin/inbox": list([maya, anon], 2, COUNTS),
       "GET /admin/inbox?status=SPAM": () => new Promise((resolve) => (release = () => resolve(list([blank], 1, { SPAM: 1, NEW: 1 })))),
     });
@@ -77,7 +77,7 @@ describe("AdminInboxScreen", () => {
   });
 
   test("an empty filter says so, with the total of 0 in the subtitle", async () => {
-    open({ "GET /admin/inbox": list([], 0) });
+    await open({ "GET /admin/inbox": list([], 0) });
     expect(await screen.findByText("Inbox empty")).toBeTruthy();
     expect(screen.getByText("No messages match this filter.")).toBeTruthy();
     expect(screen.getByText("0 messages")).toBeTruthy();
@@ -85,7 +85,7 @@ describe("AdminInboxScreen", () => {
   });
 
   test("a failed read shows the error state; Retry reads again", async () => {
-    open({ "GET /admin/inbox": [{ status: 403, json: { error: "Staff only" } }, list([maya], 1, COUNTS)] });
+    await open({ "GET /admin/inbox": [{ status: 403, json: { error: "Staff only" } }, list([maya], 1, COUNTS)] });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
     expect(await screen.findByText("Maya Okafor")).toBeTruthy();
@@ -98,8 +98,8 @@ describe("AdminInboxDetailScreen", () => {
   });
 
   test("a card opens the message with the reply subject prefilled", async () => {
-    const fake = open({ "GET /admin/inbox": list([maya], 1, COUNTS), "GET /admin/inbox/m1": detail() });
-    fireEvent.press(await screen.findByText("Charged twice"));
+    const fake = await open({ "GET /admin/inbox": list([maya], 1, COUNTS), "GET /admin/inbox/m1": detail() });
+    await fireEvent.press(await screen.findByText("Charged twice"));
     expect(await screen.findByText("Hi, I see two charges of $19.")).toBeTruthy();
     const shown = within(screen.getByTestId("admin-inbox-detail"));
     expect(shown.getAllByText("Message").length).toBeGreaterThan(0);
@@ -118,15 +118,15 @@ describe("AdminInboxDetailScreen", () => {
     ["Re: Certificate name", "Re: Re: Certificate name"],
     [undefined, "Re: "],
   ])("a subject of %p is prefilled as %p", async (subject, prefilled) => {
-    open({ "GET /admin/inbox/m1": detail({ subject }) }, "/inbox/m1");
+    await open({ "GET /admin/inbox/m1": detail({ subject }) }, "/inbox/m1");
     expect(await screen.findByText("Hi, I see two charges of $19.")).toBeTruthy();
     expect(screen.getByTestId("reply-subject").props.value).toBe(prefilled);
   });
 
   test("a blank reply is refused with an alert and nothing is sent", async () => {
-    const fake = open({ "GET /admin/inbox/m1": detail() }, "/inbox/m1");
-    fireEvent.changeText(await screen.findByTestId("reply-body"), "   \n ");
-    fireEvent.press(screen.getByRole("button", { name: "Send reply" }));
+    const fake = await open({ "GET /admin/inbox/m1": detail() }, "/inbox/m1");
+    await fireEvent.changeText(await screen.findByTestId("reply-body"), "   \n ");
+    await fireEvent.press(screen.getByRole("button", { name: "Send reply" }));
     const dialog = within(screen.getByTestId("alert-dialog"));
     expect(dialog.getByText("Reply")).toBeTruthy();
     expect(dialog.getByText("Write a message before sending.")).toBeTruthy();
@@ -135,15 +135,15 @@ describe("AdminInboxDetailScreen", () => {
   });
 
   test("a sent reply empties the message, keeps the edited subject, says Sent, and the re-read shows the new status", async () => {
-    const fake = open(
+    const fake = await open(
       {
         "GET /admin/inbox/m1": [detail(), detail({ status: "REPLIED" })],
         "POST /admin/inbox/m1/reply": { json: { message: {} } },
       },
       "/inbox/m1",
     );
-    fireEvent.changeText(await screen.findByTestId("reply-subject"), "About your refund");
-    fireEvent.changeText(screen.getByTestId("reply-body"), "Refunded one charge.");
+    await fireEvent.changeText(await screen.findByTestId("reply-subject"), "About your refund");
+    await fireEvent.changeText(screen.getByTestId("reply-body"), "Refunded one charge.");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send reply" })));
     expect(await screen.findByText("Sent")).toBeTruthy();
     expect(screen.getByText("Your reply has been sent.")).toBeTruthy();
@@ -155,8 +155,8 @@ describe("AdminInboxDetailScreen", () => {
   });
 
   test("a failed reply keeps both texts and ends the busy state", async () => {
-    open({ "GET /admin/inbox/m1": detail(), "POST /admin/inbox/m1/reply": { status: 500, json: { error: "Down" } } }, "/inbox/m1");
-    fireEvent.changeText(await screen.findByTestId("reply-body"), "Refunded.");
+    await open({ "GET /admin/inbox/m1": detail(), "POST /admin/inbox/m1/reply": { status: 500, json: { error: "Down" } } }, "/inbox/m1");
+    await fireEvent.changeText(await screen.findByTestId("reply-body"), "Refunded.");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send reply" })));
     await waitFor(() => expect(screen.getByRole("button", { name: "Send reply" })).toBeEnabled());
     expect(screen.getByTestId("reply-body").props.value).toBe("Refunded.");
@@ -166,7 +166,7 @@ describe("AdminInboxDetailScreen", () => {
 
   test("a status chip is sent at once, also the current one, and moves only with the re-read", async () => {
     let release!: () => void;
-    const fake = open(
+    const fake = await open(
       {
         "GET /admin/inbox/m1": [detail(), () => new Promise((resolve) => (release = () => resolve(detail({ status: "RESOLVED" })))), detail({ status: "RESOLVED" })],
         "POST /admin/inbox/m1/status": { json: { message: {} } },
@@ -185,7 +185,7 @@ describe("AdminInboxDetailScreen", () => {
   });
 
   test("a failed read shows the error state under the header, and Retry reads again", async () => {
-    open({ "GET /admin/inbox/m1": [{ status: 404, json: { error: "Message not found" } }, detail()] }, "/inbox/m1");
+    await open({ "GET /admin/inbox/m1": [{ status: 404, json: { error: "Message not found" } }, detail()] }, "/inbox/m1");
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Message")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Go back" })).toBeTruthy();
@@ -194,7 +194,7 @@ describe("AdminInboxDetailScreen", () => {
   });
 
   test("a malformed message is an error, not a crash", async () => {
-    open({ "GET /admin/inbox/m1": { json: { message: { id: "m1" } } } }, "/inbox/m1");
+    await open({ "GET /admin/inbox/m1": { json: { message: { id: "m1" } } } }, "/inbox/m1");
     expect(await screen.findByText("Something went wrong", {}, { timeout: 5000 })).toBeTruthy();
   }, 10_000);
 });

@@ -1,7 +1,6 @@
 import { focusManager } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { RefreshControl } from "react-native";
 
 import type { User } from "@/session/account";
 import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
@@ -10,6 +9,7 @@ import { MIN_TARGET, palette } from "@/ui";
 import { RENDER_TALLY_GLOBAL } from "../renderCount";
 import { signedIn } from "../renderForTest";
 import { currentPath, renderAdmin } from "./adminTestHarness";
+import { refreshControlProps } from "@/ui/testing/hostElements";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 
@@ -33,13 +33,13 @@ const jobs = (...list: unknown[]): FakeAnswer => ({ json: { jobs: list } });
 
 const open = (network: Record<string, unknown>) => renderAdmin("/jobs", network as never);
 const card = (id: string) => within(screen.getByTestId(`job-row-${id}`));
-const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+const spinning = () => refreshControlProps().refreshing;
 
 beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminJobsScreen", () => {
   test("draws each job with its captions and the actions its status allows", async () => {
-    open({
+    await open({
       [ALL]: jobs(
         job("f", { status: "FAILED", attempts: 2, error: "Model timed out" }),
         job("s", { costCents: 123456 }),
@@ -80,11 +80,11 @@ describe("AdminJobsScreen", () => {
 
   test("Cancel makes only its own card busy; on success the list is read again at once", async () => {
     const sent = deferred<FakeAnswer>();
-    const { fake } = open({
+    const { fake } = await open({
       [ALL]: [jobs(job("r1", { status: "RUNNING" }), job("r2", { status: "RUNNING" })), jobs(job("r1", { status: "CANCELED" }), job("r2", { status: "RUNNING" }))],
       "POST /admin/jobs/r1/cancel": () => sent.promise,
     });
-    fireEvent.press(await screen.findByTestId("job-cancel-r1"));
+    await fireEvent.press(await screen.findByTestId("job-cancel-r1"));
     await waitFor(() => expect(screen.getByTestId("job-cancel-r1")).toBeBusy());
     expect(screen.getByTestId("job-cancel-r2")).not.toBeBusy();
     expect(screen.getByTestId("job-cancel-r2")).toBeEnabled();
@@ -97,7 +97,7 @@ describe("AdminJobsScreen", () => {
   });
 
   test("a failed retry shows nothing: the busy state ends and the card stays", async () => {
-    const { fake } = open({
+    const { fake } = await open({
       [ALL]: jobs(job("f", { status: "FAILED", attempts: 3 })),
       "POST /admin/jobs/f/retry": { status: 409, json: { error: "No attempts left" } },
     });
@@ -111,13 +111,13 @@ describe("AdminJobsScreen", () => {
 
   test("a new filter keeps the previous list on screen until its own arrives", async () => {
     const failed = deferred<FakeAnswer>();
-    const { fake } = open({
+    const { fake } = await open({
       [ALL]: jobs(job("a"), job("f", { status: "FAILED" })),
       [FAILED]: [() => failed.promise, jobs()],
       "GET /admin/jobs?status=CANCELED": jobs(),
     });
     await screen.findByTestId("job-row-a");
-    fireEvent.press(screen.getByRole("button", { name: "Failed" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Failed" }));
     expect(screen.getByRole("button", { name: "Failed" })).toBeSelected();
     await waitFor(() => expect(fake.callsTo(FAILED)).toHaveLength(1));
     expect(screen.getByTestId("job-row-a")).toBeTruthy();
@@ -128,15 +128,15 @@ describe("AdminJobsScreen", () => {
     await waitFor(() => expect(screen.queryByTestId("job-row-a")).toBeNull());
     expect(screen.getByTestId("job-row-f")).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Canceled" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Canceled" }));
     expect(await screen.findByText("No jobs")).toBeTruthy();
     expect(screen.getByText("No jobs match this filter.")).toBeTruthy();
   });
 
   test("a failed read puts the error state in place of the list; header and chips stay; Retry reads again", async () => {
-    const { fake } = open({ [ALL]: [jobs(job("a")), { status: 403, json: { error: "Staff only" } }, jobs(job("b"))] });
+    const { fake } = await open({ [ALL]: [jobs(job("a")), { status: 403, json: { error: "Staff only" } }, jobs(job("b"))] });
     await screen.findByTestId("job-row-a");
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh());
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByTestId("job-row-a")).toBeNull();
     expect(screen.getByRole("header", { name: "Jobs" })).toBeTruthy();
@@ -148,7 +148,7 @@ describe("AdminJobsScreen", () => {
 
   test("shows the loading state only before the very first list", async () => {
     const first = deferred<FakeAnswer>();
-    open({ [ALL]: () => first.promise });
+    await open({ [ALL]: () => first.promise });
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(screen.getByRole("header", { name: "Jobs" })).toBeTruthy();
     await act(async () => first.resolve(jobs()));
@@ -157,8 +157,8 @@ describe("AdminJobsScreen", () => {
 });
 
 describe("AdminJobsScreen over time", () => {
-  let rendered: ReturnType<typeof open> | undefined;
-  const openTimed = (network: Record<string, unknown>) => (rendered = open(network));
+  let rendered: Awaited<ReturnType<typeof open>> | undefined;
+  const openTimed = async (network: Record<string, unknown>) => (rendered = await open(network));
   const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const tally = () => (globalThis as Record<string, unknown>)[RENDER_TALLY_GLOBAL] as Record<string, number>;
 
@@ -166,9 +166,9 @@ describe("AdminJobsScreen over time", () => {
     jest.useFakeTimers();
     (globalThis as Record<string, unknown>)[RENDER_TALLY_GLOBAL] = {};
   });
-  afterEach(() => {
+  afterEach(async () => {
     // Close the screens and drop the cache while the clock is still fake, so no real timer outlives the test.
-    cleanup();
+    await cleanup();
     rendered?.client.clear();
     rendered = undefined;
     delete (globalThis as Record<string, unknown>)[RENDER_TALLY_GLOBAL];
@@ -177,7 +177,7 @@ describe("AdminJobsScreen over time", () => {
   });
 
   test("untouched, a job the server moves from QUEUED to RUNNING changes its badge within 8 s; only its card draws again", async () => {
-    const { fake } = openTimed({
+    const { fake } = await openTimed({
       [ALL]: [
         jobs(job("q", { status: "QUEUED" }), job("s1"), job("s2")),
         jobs(job("q", { status: "RUNNING", costCents: 9 }), job("s1"), job("s2")),
@@ -198,9 +198,9 @@ describe("AdminJobsScreen over time", () => {
   });
 
   test("keeps re-reading while the window is in the background, and stops once the screen has closed", async () => {
-    const { fake } = openTimed({ [ALL]: jobs(job("a")), "GET /admin/courses": { json: { courses: [] } } });
+    const { fake } = await openTimed({ [ALL]: jobs(job("a")), "GET /admin/courses": { json: { courses: [] } } });
     await pass(0);
-    act(() => focusManager.setFocused(false));
+    await act(() => focusManager.setFocused(false));
     await pass(24000);
     expect(fake.callsTo(ALL)).toHaveLength(4);
     expect(currentPath()).toBe("/jobs");

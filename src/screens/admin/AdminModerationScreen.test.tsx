@@ -29,7 +29,7 @@ beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminModerationScreen", () => {
   test("opens on the pending comments, with counts on the chips", async () => {
-    const fake = open({ [PENDING]: list([typo, spam], COUNTS) });
+    const fake = await open({ [PENDING]: list([typo, spam], COUNTS) });
     expect(await screen.findByText("The slide says 'tokne'.")).toBeTruthy();
     expect(screen.getByText("2 comments")).toBeTruthy();
     expect(screen.getByRole("button", { name: "PENDING 2" })).toBeSelected();
@@ -45,7 +45,7 @@ describe("AdminModerationScreen", () => {
   });
 
   test("without counts every count chip reads 0; All reads every status", async () => {
-    const fake = open({ [PENDING]: list([]), "GET /admin/moderation": list([praise], { APPROVED: 1 }) });
+    const fake = await open({ [PENDING]: list([]), "GET /admin/moderation": list([praise], { APPROVED: 1 }) });
     expect(await screen.findByText("Nothing to moderate")).toBeTruthy();
     expect(screen.getByText("No comments match this filter.")).toBeTruthy();
     expect(screen.getByText("0 comments")).toBeTruthy();
@@ -61,7 +61,7 @@ describe("AdminModerationScreen", () => {
 
   test("Reject busies that card's Approve and Reject only, then the re-read drops the comment", async () => {
     let answer!: () => void;
-    const fake = open({
+    const fake = await open({
       [PENDING]: [list([typo, spam], COUNTS), list([spam], { PENDING: 1, REJECTED: 1 })],
       "PATCH /admin/moderation/c2": () => new Promise((resolve) => (answer = () => resolve({ json: { comment: {} } }))),
     });
@@ -78,7 +78,7 @@ describe("AdminModerationScreen", () => {
   });
 
   test("Approve sends APPROVED without asking", async () => {
-    const fake = open({ [PENDING]: list([typo], COUNTS), "PATCH /admin/moderation/c1": { json: { comment: {} } } });
+    const fake = await open({ [PENDING]: list([typo], COUNTS), "PATCH /admin/moderation/c1": { json: { comment: {} } } });
     await screen.findByText("by Ada");
     await act(async () => fireEvent.press(card("c1").getByRole("button", { name: "Approve" })));
     await waitFor(() => expect(fake.callsTo("PATCH /admin/moderation/c1")).toHaveLength(1));
@@ -87,20 +87,20 @@ describe("AdminModerationScreen", () => {
   });
 
   test("Delete asks first: Cancel sends nothing, Delete removes the comment", async () => {
-    const fake = open({
+    const fake = await open({
       [PENDING]: [list([typo, spam], COUNTS), list([typo], { PENDING: 1 })],
       "DELETE /admin/moderation/c2": { status: 204 },
     });
     await screen.findByText("Buy followers!");
-    fireEvent.press(card("c2").getByRole("button", { name: "Delete" }));
+    await fireEvent.press(card("c2").getByRole("button", { name: "Delete" }));
     const dialog = () => within(screen.getByTestId("alert-dialog"));
     expect(dialog().getByText("Delete comment")).toBeTruthy();
     expect(dialog().getByText("This permanently removes the comment.")).toBeTruthy();
     expect(dialog().getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["Cancel", "Delete"]);
-    fireEvent.press(dialog().getByRole("button", { name: "Cancel" }));
+    await fireEvent.press(dialog().getByRole("button", { name: "Cancel" }));
     expect(fake.callsTo("DELETE /admin/moderation/c2")).toHaveLength(0);
 
-    fireEvent.press(card("c2").getByRole("button", { name: "Delete" }));
+    await fireEvent.press(card("c2").getByRole("button", { name: "Delete" }));
     await act(async () => fireEvent.press(dialog().getByRole("button", { name: "Delete" })));
     await waitFor(() => expect(screen.queryByText("Buy followers!")).toBeNull());
     expect(fake.callsTo("DELETE /admin/moderation/c2")).toHaveLength(1);
@@ -108,7 +108,7 @@ describe("AdminModerationScreen", () => {
   });
 
   test("a failed action ends the busy state and keeps the card", async () => {
-    const fake = open({ [PENDING]: list([typo], COUNTS), "PATCH /admin/moderation/c1": { status: 409, json: { error: "No" } } });
+    const fake = await open({ [PENDING]: list([typo], COUNTS), "PATCH /admin/moderation/c1": { status: 409, json: { error: "No" } } });
     await screen.findByText("by Ada");
     await act(async () => fireEvent.press(card("c1").getByRole("button", { name: "Reject" })));
     await waitFor(() => expect(fake.callsTo("PATCH /admin/moderation/c1")).toHaveLength(1));
@@ -118,7 +118,7 @@ describe("AdminModerationScreen", () => {
   });
 
   test("a failed read shows the error state; Retry reads again", async () => {
-    open({ [PENDING]: [{ status: 403, json: { error: "Staff only" } }, list([typo], COUNTS)] });
+    await open({ [PENDING]: [{ status: 403, json: { error: "Staff only" } }, list([typo], COUNTS)] });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText(/comments$/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));

@@ -15,7 +15,7 @@ const open = () => renderAt("(admin)/(tabs)/more", AdminMoreScreen, "/more", { "
 describe("AdminMoreScreen", () => {
   test("shows who is signed in with the role label", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
+    await open();
     expect(screen.getByText("More")).toBeTruthy();
     expect(screen.getByText("Morgan Lee")).toBeTruthy();
     expect(screen.getByText("ops@example.org")).toBeTruthy();
@@ -27,7 +27,7 @@ describe("AdminMoreScreen", () => {
     ["an empty avatar address, which does not fall back to the image", { email: "ops@example.org", name: "Morgan Lee", avatarUrl: "", image: "https://a.test/i.png" }, "Morgan Lee", "ML"],
   ])("with %s it shows the fallbacks", async (_name, user, title, initials) => {
     await signedIn({ user: user as User, adminVerified: true });
-    open();
+    await open();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(initials)).toBeTruthy();
     if (!(user as User).role) expect(screen.queryByText("ADMIN")).toBeNull();
@@ -35,17 +35,17 @@ describe("AdminMoreScreen", () => {
 
   test("lists the six entries in order, each opening its screen with one tap", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
+    await open();
     const labels = ["Students", "Inbox", "Moderation", "Revenue", "Billing", "Settings"];
     const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel);
     expect(rows.filter((l) => labels.includes(l))).toEqual(labels);
-    fireEvent.press(screen.getByRole("button", { name: "Billing" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Billing" }));
     expect(screen.getByText("opened")).toBeTruthy();
   });
 
   test("Sign out signs out at once", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
+    await open();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
   });

@@ -30,7 +30,7 @@ beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
 describe("AdminRequestsScreen", () => {
   test("lists requests with requester, level, status and age; a card opens its review", async () => {
-    renderAdmin("/requests", {
+    await renderAdmin("/requests", {
       [ALL]: requests(
         request("r1"),
         request("r2", { status: "REJECTED", level: "ADVANCED", user: { name: "", email: "lee@example.org" } }),
@@ -55,12 +55,12 @@ describe("AdminRequestsScreen", () => {
   });
 
   test("a filter read for the first time shows the loading state, then its requests or the empty state", async () => {
-    const fake = renderAdmin("/requests", {
+    const fake = (await renderAdmin("/requests", {
       [ALL]: requests(request("r1")),
       [REJECTED]: requests(),
-    }).fake;
+    })).fake;
     await screen.findByText("Request r1");
-    fireEvent.press(screen.getByRole("button", { name: "Rejected" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Rejected" }));
     expect(screen.getByTestId("loading-state")).toBeTruthy();
     expect(await screen.findByText("No requests")).toBeTruthy();
     expect(screen.getByText("No course requests match this filter.")).toBeTruthy();
@@ -68,15 +68,15 @@ describe("AdminRequestsScreen", () => {
     expect(fake.callsTo(REJECTED)).toHaveLength(1);
 
     // Back to a list read before: it shows at once, without a new read while it is fresh.
-    fireEvent.press(screen.getByRole("button", { name: "All" }));
+    await fireEvent.press(screen.getByRole("button", { name: "All" }));
     expect(screen.getByText("Request r1")).toBeTruthy();
     expect(fake.callsTo(ALL)).toHaveLength(1);
   });
 
   test("a failed read shows the error state even over a list held before; Retry reads again", async () => {
-    const fake = renderAdmin("/requests", {
+    const fake = (await renderAdmin("/requests", {
       [ALL]: [requests(request("r1")), { status: 403, json: { error: "Staff only" } }, requests(request("r9"))],
-    }).fake;
+    })).fake;
     await screen.findByText("Request r1");
     await act(async () => screen.getByTestId("admin-requests").props.refreshControl.props.onRefresh());
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
@@ -90,7 +90,7 @@ describe("AdminRequestsScreen", () => {
 
 describe("the admin tab bar", () => {
   test("draws Overview, Courses, Requests, Jobs and More, and each tab opens its screen", async () => {
-    renderAdmin("/requests", {
+    await renderAdmin("/requests", {
       [ALL]: requests(),
       "GET /admin/courses": { json: { courses: [] } },
       "GET /admin/jobs": { json: { jobs: [] } },

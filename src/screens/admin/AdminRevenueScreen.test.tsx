@@ -32,7 +32,7 @@ beforeEach(() => signedIn({ user: { email: "ops@example.org", role: "ADMIN" } as
 
 describe("AdminRevenueScreen", () => {
   test("shows seven tiles and the funnel in proportion to its largest step", async () => {
-    open(revenue());
+    await open(revenue());
     expect(await screen.findByText("Funnel")).toBeTruthy();
     expect(screen.getByText("Revenue")).toBeTruthy();
     for (const [label, value] of [
@@ -58,7 +58,7 @@ describe("AdminRevenueScreen", () => {
   });
 
   test("each funnel bar is named for its step and tells its share; the section title is a heading", async () => {
-    open(revenue());
+    await open(revenue());
     expect(await screen.findByRole("header", { name: "Funnel" })).toBeTruthy();
     for (const [label, now] of [
       ["Users", 100],
@@ -73,7 +73,7 @@ describe("AdminRevenueScreen", () => {
   });
 
   test("a funnel of zeros draws three empty bars", async () => {
-    open(revenue({ users: 0, subscribers: 0, completers: 0 }));
+    await open(revenue({ users: 0, subscribers: 0, completers: 0 }));
     await screen.findByText("Funnel");
     expect(["Users", "Subscribers", "Completers"].map(barWidth)).toEqual(["0%", "0%", "0%"]);
     for (const label of ["Users", "Subscribers", "Completers"]) {
@@ -85,7 +85,7 @@ describe("AdminRevenueScreen", () => {
     ["a refusal", [{ status: 403, json: { error: "Staff only" } }]],
     ["a report without its funnel", Array(3).fill(revenue(undefined, { funnel: null }))],
   ])("%s shows the error state under the header, and Retry reads again", async (_name, failures) => {
-    open([...failures, revenue()]);
+    await open([...failures, revenue()]);
     expect(await screen.findByText("Something went wrong", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("Revenue")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Go back" })).toBeTruthy();

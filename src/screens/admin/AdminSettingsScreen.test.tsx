@@ -21,23 +21,23 @@ afterEach(() => act(() => setSchemePreference("system")));
 describe("AdminSettingsScreen", () => {
   test("shows the account without the name, and the verified card only while verified", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
+    await open();
     expect(screen.getByText("ops@example.org")).toBeTruthy();
     expect(screen.getByText("ADMIN")).toBeTruthy();
     expect(screen.queryByText("Morgan Lee")).toBeNull();
     expect(screen.getByText("Session is TOTP-verified")).toBeTruthy();
-    act(() => useAuth.setState({ adminVerified: false }));
+    await act(() => useAuth.setState({ adminVerified: false }));
     expect(screen.queryByText("Session is TOTP-verified")).toBeNull();
     expect(screen.getByText("Appearance")).toBeTruthy();
   });
 
   test("choosing Dark switches the app's scheme and marks Dark", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
-    fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
+    await open();
+    await fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
     expect(getEffectiveScheme()).toBe("dark");
     expect(selected("Dark")).toBe(true);
-    fireEvent.press(screen.getByRole("tab", { name: "System" }));
+    await fireEvent.press(screen.getByRole("tab", { name: "System" }));
     // The service then reports the device's scheme, so that segment is the one marked.
     expect(selected(getEffectiveScheme() === "dark" ? "Dark" : "Light")).toBe(true);
     expect(selected("System")).toBe(false);
@@ -45,7 +45,7 @@ describe("AdminSettingsScreen", () => {
 
   test("Sign out signs out at once", async () => {
     await signedIn({ user: STAFF, adminVerified: true });
-    open();
+    await open();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
   });

@@ -40,7 +40,7 @@ describe("AdminStudentsScreen", () => {
   beforeEach(() => signedIn({ user: ADMIN, adminVerified: true }));
 
   test("lists a page of users with their badges and counts", async () => {
-    open({
+    await open({
       "GET /admin/students?page=1": page([
         person("u1", "Ada Lovelace", { plan: "PRO", subStatus: "ACTIVE", suspended: true, enrollmentCount: 3 }),
         person("u2", "", { role: "SUPER_ADMIN" }),
@@ -60,7 +60,7 @@ describe("AdminStudentsScreen", () => {
 
   test("four quick keystrokes send one read, for page 1 of the whole text, and rows stay meanwhile", async () => {
     jest.useFakeTimers();
-    const fake = open({
+    const fake = await open({
       "GET /admin/students?page=1": page([person("u1", "Ada Lovelace"), person("u2", "Grace Hopper")], 45),
       "GET /admin/students?page=2": page([person("u3", "Linus Page2")], 45),
       "GET /admin/students?page=1&q=grac": page([person("u2", "Grace Hopper")], 1),
@@ -72,8 +72,8 @@ describe("AdminStudentsScreen", () => {
 
     const search = screen.getByPlaceholderText("Search name or email");
     for (const text of ["g", "gr", "gra", "grac"]) {
-      fireEvent.changeText(search, text);
-      act(() => jest.advanceTimersByTime(300));
+      await fireEvent.changeText(search, text);
+      await act(() => jest.advanceTimersByTime(300));
     }
     // Still on page 2 until the pause ends.
     expect(screen.getByText("Page 2 of 3")).toBeTruthy();
@@ -90,7 +90,7 @@ describe("AdminStudentsScreen", () => {
   });
 
   test("pages of 20 when the server sends no page size; Prev and Next stop at the ends", async () => {
-    open({
+    await open({
       "GET /admin/students?page=1": page([person("u1", "First")], 41, undefined),
       "GET /admin/students?page=2": page([person("u2", "Second")], 41, undefined),
       "GET /admin/students?page=3": page([person("u3", "Third")], 41, undefined),
@@ -110,7 +110,7 @@ describe("AdminStudentsScreen", () => {
   });
 
   test("a role chip reads page 1 of that role at once; All drops the role", async () => {
-    const fake = open({
+    const fake = await open({
       "GET /admin/students?page=1": page([person("u1", "Ada")], 45),
       "GET /admin/students?page=2": page([person("u2", "Bob")], 45),
       "GET /admin/students?page=1&role=INSTRUCTOR": page([person("u3", "Ines", { role: "INSTRUCTOR" })]),
@@ -133,21 +133,21 @@ describe("AdminStudentsScreen", () => {
   });
 
   test("an empty page says so, without a subtitle", async () => {
-    open({ "GET /admin/students?page=1": page([], 0) });
+    await open({ "GET /admin/students?page=1": page([], 0) });
     expect(await screen.findByText("No students")).toBeTruthy();
     expect(screen.getByText("No users match these filters.")).toBeTruthy();
     expect(screen.queryByText(/total$/)).toBeNull();
   });
 
   test("a refused read shows the error state, and Retry reads again", async () => {
-    open({ "GET /admin/students?page=1": [{ status: 403, json: { error: "Staff only" } }, page([person("u1", "Ada")])] });
+    await open({ "GET /admin/students?page=1": [{ status: 403, json: { error: "Staff only" } }, page([person("u1", "Ada")])] });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
     expect(await screen.findByText("Ada")).toBeTruthy();
   });
 
   test("a page that fails keeps the rows shown before it", async () => {
-    const { client } = renderRoutes({ "(admin)/students/index": AdminStudentsScreen }, "/students", {
+    const { client } = await renderRoutes({ "(admin)/students/index": AdminStudentsScreen }, "/students", {
       "GET /admin/students?page=1": page([person("u1", "Ada")], 45),
       "GET /admin/students?page=2": { status: 403, json: { error: "No" } },
     });
@@ -160,10 +160,10 @@ describe("AdminStudentsScreen", () => {
   });
 
   test("for an administrator a card does nothing", async () => {
-    open({ "GET /admin/students?page=1": page([person("u1", "Ada")]) });
+    await open({ "GET /admin/students?page=1": page([person("u1", "Ada")]) });
     const card = await screen.findByTestId("student-card");
     expect(card.props.accessibilityRole).toBeUndefined();
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 });
@@ -172,11 +172,11 @@ describe("the role dialog", () => {
   beforeEach(() => signedIn({ user: SUPER, adminVerified: true }));
 
   test("offers four roles and Cancel; a role is sent as is and the re-read shows it", async () => {
-    const fake = open({
+    const fake = await open({
       "GET /admin/students?page=1": [page([person("u1", "Ada")]), page([person("u1", "Ada", { role: "INSTRUCTOR" })])],
       "PATCH /admin/users/u1/role": { json: { user: {} } },
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Ada" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Ada" }));
     expect(within(screen.getByTestId("alert-dialog")).getByText("Change role")).toBeTruthy();
     expect(within(screen.getByTestId("alert-dialog")).getByText("Ada")).toBeTruthy();
     expect(dialogButtons()).toEqual(["STUDENT", "INSTRUCTOR", "ADMIN", "SUPER ADMIN", "Cancel"]);
@@ -187,25 +187,25 @@ describe("the role dialog", () => {
   });
 
   test("the current role is sent again; Cancel sends nothing", async () => {
-    const fake = open({
+    const fake = await open({
       "GET /admin/students?page=1": page([person("u1", undefined)]),
       "PATCH /admin/users/u1/role": { json: { user: {} } },
     });
-    fireEvent.press(await screen.findByRole("button", { name: "u1@example.org" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "u1@example.org" }));
     await choose("Cancel");
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "u1@example.org" }));
+    await fireEvent.press(screen.getByRole("button", { name: "u1@example.org" }));
     await choose("STUDENT");
     await waitFor(() => expect(fake.callsTo("PATCH /admin/users/u1/role")).toHaveLength(1));
     expect(fake.callsTo("PATCH /admin/users/u1/role")[0].body).toEqual({ role: "STUDENT" });
   });
 
   test("a refused change keeps the role and says why", async () => {
-    const fake = open({
+    const fake = await open({
       "GET /admin/students?page=1": page([person("u1", "Jordan", { role: "SUPER_ADMIN" })]),
       "PATCH /admin/users/u1/role": { status: 409, json: { error: "This is the last super admin.", code: "LAST_SUPER_ADMIN" } },
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Jordan" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Jordan" }));
     await choose("ADMIN");
     expect(await screen.findByText("Role not changed")).toBeTruthy();
     expect(screen.getByText("This is the last super admin.")).toBeTruthy();

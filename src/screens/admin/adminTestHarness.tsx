@@ -11,7 +11,7 @@ import { AdminRequestsScreen } from "./AdminRequestsScreen";
 
 type Network = Parameters<typeof createFakeFetch>[0];
 
-let shown: ReturnType<typeof renderRouter> | undefined;
+let shown: Awaited<ReturnType<typeof renderRouter>> | undefined;
 
 /** Path of the route showing now, in the last rendered router. */
 export const currentPath = () => shown!.getPathname();
@@ -21,8 +21,8 @@ export const currentPath = () => shown!.getPathname();
  * student area whose tabs include "/courses" too, under the real router and cache; only the network
  * is faked. Screens of other issues show "opened".
  */
-export function renderAdmin(url: string, network: Network = {}) {
-  const rendered = renderRoutes(
+export async function renderAdmin(url: string, network: Network = {}) {
+  const rendered = await renderRoutes(
     {
       "(admin)/_layout": AdminLayout,
       "(admin)/(tabs)/_layout": AdminTabsLayout,

@@ -23,9 +23,9 @@ function open(network = {}) {
   return renderAt("(auth)/login", LoginScreen, "/login", network);
 }
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText("Email"), email);
-  fireEvent.changeText(screen.getByLabelText("Password"), password);
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText("Email"), email);
+  await fireEvent.changeText(screen.getByLabelText("Password"), password);
 }
 
 const signIn = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign in" })));
@@ -34,25 +34,25 @@ beforeEach(() => signedIn(null));
 afterEach(() => jest.restoreAllMocks());
 
 describe("LoginScreen", () => {
-  test("shows the product, the two fields and the way to signup", () => {
-    open();
+  test("shows the product, the two fields and the way to signup", async () => {
+    await open();
     expect(screen.getByText("Quorvia")).toBeTruthy();
     expect(screen.getByText("Learn AI from an AI")).toBeTruthy();
     expect(screen.getByPlaceholderText("••••••••")).toBeTruthy();
-    fireEvent.press(screen.getByText("Create an account"));
+    await fireEvent.press(screen.getByText("Create an account"));
     expect(screen.getByText("opened")).toBeTruthy();
   });
 
-  test("offers the saved password for autofill, and the signup link is an underlined link", () => {
-    open();
+  test("offers the saved password for autofill, and the signup link is an underlined link", async () => {
+    await open();
     expect(screen.getByLabelText("Password")).toHaveProp("autoComplete", "current-password");
     const link = screen.getByRole("link", { name: "Create an account" });
     expect(link).toHaveStyle({ textDecorationLine: "underline" });
   });
 
-  test("the staff build names itself and offers no signup", () => {
+  test("the staff build names itself and offers no signup", async () => {
     jest.replaceProperty(config, "IS_ADMIN_APP", true);
-    open();
+    await open();
     expect(screen.getByText("Quorvia Admin")).toBeTruthy();
     expect(screen.getByText("Staff sign-in")).toBeTruthy();
     expect(screen.queryByText("Create an account")).toBeNull();
@@ -62,16 +62,16 @@ describe("LoginScreen", () => {
     ["", "secret"],
     ["lee@example.org", ""],
   ])("an empty field (%j, %j) is refused without a request", async (email, password) => {
-    const fake = open();
-    fill(email, password);
+    const fake = await open();
+    await fill(email, password);
     await signIn();
     expect(screen.getByText("Enter your email and password.")).toBeTruthy();
     expect(fake.calls).toHaveLength(0);
   });
 
   test("sends the e-mail trimmed and the password as typed, then leaves the moving to the store", async () => {
-    const fake = open({ [LOGIN]: answer });
-    fill("  lee@example.org ", " pass word ");
+    const fake = await open({ [LOGIN]: answer });
+    await fill("  lee@example.org ", " pass word ");
     await signIn();
     await waitFor(() => expect(useAuth.getState().status).toBe("authenticated"));
     expect(fake.callsTo(LOGIN)[0].body).toMatchObject({ email: "lee@example.org", password: " pass word " });
@@ -83,8 +83,8 @@ describe("LoginScreen", () => {
     ["the status when the body has no text", { status: 500, text: "<html>" }, "Request failed (500)"],
     ["a fixed text for no connection", new TypeError("Network request failed"), "Could not sign in. Try again."],
   ])("a failure shows %s and keeps the fields", async (_name, failure, shown) => {
-    open({ [LOGIN]: failure });
-    fill("lee@example.org", "wrong-one");
+    await open({ [LOGIN]: failure });
+    await fill("lee@example.org", "wrong-one");
     await signIn();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByLabelText("Email").props.value).toBe("lee@example.org");
@@ -94,8 +94,8 @@ describe("LoginScreen", () => {
 
   test("while signing in the button is busy and another press sends nothing", async () => {
     const pending = deferred<FakeAnswer>();
-    const fake = open({ [LOGIN]: () => pending.promise });
-    fill("lee@example.org", "secret-pw");
+    const fake = await open({ [LOGIN]: () => pending.promise });
+    await fill("lee@example.org", "secret-pw");
     await signIn();
     expect(screen.getByRole("button", { name: "Sign in" })).toBeBusy();
     await signIn();
@@ -106,19 +106,19 @@ describe("LoginScreen", () => {
   });
 
   test("the error stays while typing and is cleared by the next attempt", async () => {
-    open({ [LOGIN]: [{ status: 401, json: { error: "Invalid email or password" } }, answer] });
-    fill("lee@example.org", "wrong-one");
+    await open({ [LOGIN]: [{ status: 401, json: { error: "Invalid email or password" } }, answer] });
+    await fill("lee@example.org", "wrong-one");
     await signIn();
     expect(await screen.findByText("Invalid email or password")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText("Password"), "right-one");
+    await fireEvent.changeText(screen.getByLabelText("Password"), "right-one");
     expect(screen.getByText("Invalid email or password")).toBeTruthy();
     await signIn();
     await waitFor(() => expect(screen.queryByText("Invalid email or password")).toBeNull());
   });
 
   test("the password field's go key signs in", async () => {
-    const fake = open({ [LOGIN]: answer });
-    fill("lee@example.org", "secret-pw");
+    const fake = await open({ [LOGIN]: answer });
+    await fill("lee@example.org", "secret-pw");
     await act(async () => fireEvent(screen.getByLabelText("Password"), "submitEditing"));
     await waitFor(() => expect(fake.callsTo(LOGIN)).toHaveLength(1));
   });

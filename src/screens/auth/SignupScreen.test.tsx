@@ -18,10 +18,10 @@ function open(network = {}) {
   return renderAt("(auth)/signup", SignupScreen, "/signup", network);
 }
 
-function fill(name: string, email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText("Name"), name);
-  fireEvent.changeText(screen.getByLabelText("Email"), email);
-  fireEvent.changeText(screen.getByLabelText("Password"), password);
+async function fill(name: string, email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText("Name"), name);
+  await fireEvent.changeText(screen.getByLabelText("Email"), email);
+  await fireEvent.changeText(screen.getByLabelText("Password"), password);
 }
 
 const create = () => act(async () => fireEvent.press(screen.getByRole("button", { name: "Create account" })));
@@ -38,16 +38,16 @@ describe("SignupScreen", () => {
     ["an empty e-mail", "Ada", "", "12345678"],
     ["a seven-character password", "Ada", "ada@example.org", "1234567"],
   ])("refuses %s on the device", async (_name, name, email, password) => {
-    const fake = open();
-    fill(name, email, password);
+    const fake = await open();
+    await fill(name, email, password);
     await create();
     expect(screen.getByText("Name, a valid email, and an 8+ character password are required.")).toBeTruthy();
     expect(fake.calls).toHaveLength(0);
   });
 
   test("sends name and e-mail trimmed and the password as typed", async () => {
-    const fake = open({ [SIGNUP]: answer });
-    fill(" Al ", " ada@example.org ", "  6789  ");
+    const fake = await open({ [SIGNUP]: answer });
+    await fill(" Al ", " ada@example.org ", "  6789  ");
     await create();
     await waitFor(() => expect(useAuth.getState().status).toBe("authenticated"));
     expect(fake.callsTo(SIGNUP)[0].body).toMatchObject({ name: "Al", email: "ada@example.org", password: "  6789  " });
@@ -57,16 +57,16 @@ describe("SignupScreen", () => {
     [{ status: 409, json: { error: "An account with this email already exists" } }, "An account with this email already exists"],
     [new TypeError("Network request failed"), "Could not create your account. Try again."],
   ])("a failure shows its line and keeps the fields", async (failure, shown) => {
-    open({ [SIGNUP]: failure });
-    fill("Ada", "ada@example.org", "long-enough");
+    await open({ [SIGNUP]: failure });
+    await fill("Ada", "ada@example.org", "long-enough");
     await create();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByLabelText("Name").props.value).toBe("Ada");
   });
 
   test("the password's keyboard key does not submit", async () => {
-    const fake = open({ [SIGNUP]: answer });
-    fill("Ada", "ada@example.org", "long-enough");
+    const fake = await open({ [SIGNUP]: answer });
+    await fill("Ada", "ada@example.org", "long-enough");
     await act(async () => fireEvent(screen.getByLabelText("Password"), "submitEditing"));
     expect(fake.calls).toHaveLength(0);
   });
@@ -74,23 +74,23 @@ describe("SignupScreen", () => {
   test.each([
     ["Terms", WEB.terms],
     ["Privacy Policy", WEB.privacy],
-  ])("%s opens its web page", (link, address) => {
-    open();
-    fireEvent.press(screen.getByText(link));
+  ])("%s opens its web page", async (link, address) => {
+    await open();
+    await fireEvent.press(screen.getByText(link));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address);
   });
 
-  test("asks for a new password's autofill; Terms, Privacy Policy and Sign in are underlined links", () => {
-    open();
+  test("asks for a new password's autofill; Terms, Privacy Policy and Sign in are underlined links", async () => {
+    await open();
     expect(screen.getByLabelText("Password")).toHaveProp("autoComplete", "new-password");
     for (const name of ["Terms", "Privacy Policy", "Sign in"]) {
       expect(screen.getByRole("link", { name })).toHaveStyle({ textDecorationLine: "underline" });
     }
   });
 
-  test("Sign in opens the login screen", () => {
-    open();
-    fireEvent.press(screen.getByText("Sign in"));
+  test("Sign in opens the login screen", async () => {
+    await open();
+    await fireEvent.press(screen.getByText("Sign in"));
     expect(screen.getByText("opened")).toBeTruthy();
   });
 });

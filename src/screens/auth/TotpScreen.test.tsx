@@ -28,23 +28,23 @@ beforeEach(async () => {
 
 describe("the code view", () => {
   test("reads as one sentence in each mode, and switching empties the field and the error", async () => {
-    open({ [TOTP]: { status: 401, json: { error: "That code is not valid" } } });
+    await open({ [TOTP]: { status: 401, json: { error: "That code is not valid" } } });
     expect(screen.getByText("Enter the 6-digit code from your authenticator app.")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText("Authentication code"), "000000");
+    await fireEvent.changeText(screen.getByLabelText("Authentication code"), "000000");
     await verify();
     expect(await screen.findByText("That code is not valid")).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
     expect(screen.getByText("Enter the backup code.")).toBeTruthy();
     expect(screen.getByLabelText("Backup code").props.value).toBe("");
     expect(screen.queryByText("That code is not valid")).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "Use authenticator code" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Use authenticator code" }));
     expect(screen.getByLabelText("Authentication code").props.value).toBe("");
   });
 
   test("an empty code does nothing", async () => {
-    const fake = open();
+    const fake = await open();
     await verify();
     expect(fake.calls).toHaveLength(0);
     expect(screen.queryByText("Invalid code. Try again.")).toBeNull();
@@ -54,9 +54,9 @@ describe("the code view", () => {
     ["authenticator", false, " 123456 ", "123456"],
     ["backup", true, " QRVA-0001 ", "QRVA-0001"],
   ])("a %s code is sent trimmed with its flag and verifies the session", async (_mode, backup, typed, sent) => {
-    const fake = open({ [TOTP]: tokens });
-    if (backup) fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
-    fireEvent.changeText(screen.getByLabelText(backup ? "Backup code" : "Authentication code"), typed);
+    const fake = await open({ [TOTP]: tokens });
+    if (backup) await fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
+    await fireEvent.changeText(screen.getByLabelText(backup ? "Backup code" : "Authentication code"), typed);
     await verify();
     await waitFor(() => expect(useAuth.getState().adminVerified).toBe(true));
     expect(fake.callsTo(TOTP)[0].body).toMatchObject({ code: sent, backup });
@@ -64,27 +64,27 @@ describe("the code view", () => {
   });
 
   test("the keyboard's action key verifies", async () => {
-    const fake = open({ [TOTP]: tokens });
-    fireEvent.changeText(screen.getByLabelText("Authentication code"), "123456");
+    const fake = await open({ [TOTP]: tokens });
+    await fireEvent.changeText(screen.getByLabelText("Authentication code"), "123456");
     await act(async () => fireEvent(screen.getByLabelText("Authentication code"), "submitEditing"));
     await waitFor(() => expect(fake.callsTo(TOTP)).toHaveLength(1));
   });
 
   test("without a session, or without a connection, it says the code is invalid and keeps it", async () => {
-    open({ [TOTP]: new TypeError("Network request failed") });
-    fireEvent.changeText(screen.getByLabelText("Authentication code"), "123456");
+    await open({ [TOTP]: new TypeError("Network request failed") });
+    await fireEvent.changeText(screen.getByLabelText("Authentication code"), "123456");
     await verify();
     expect(await screen.findByText("Invalid code. Try again.")).toBeTruthy();
     expect(screen.getByLabelText("Authentication code").props.value).toBe("123456");
 
     await act(() => clearTokens());
-    fireEvent.changeText(screen.getByLabelText("Authentication code"), "654321");
+    await fireEvent.changeText(screen.getByLabelText("Authentication code"), "654321");
     await verify();
     expect(await screen.findByText("Invalid code. Try again.")).toBeTruthy();
   });
 
   test("Sign out ends the session without asking", async () => {
-    open();
+    await open();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
   });
@@ -94,19 +94,19 @@ describe("the enrolment view", () => {
   beforeEach(() => signedIn({ user: STAFF, pendingTotp: true, totpEnrollmentRequired: true }));
 
   test("offers only the web setup and sign-out", async () => {
-    open();
+    await open();
     expect(screen.getByText("Set up 2FA first")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Verify" })).toBeNull();
     expect(screen.queryByLabelText("Authentication code")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Open web setup" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Open web setup" }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB.totpSetup);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
   });
 
-  test("follows the store back to the code view", () => {
-    open();
-    act(() => useAuth.setState({ totpEnrollmentRequired: false }));
+  test("follows the store back to the code view", async () => {
+    await open();
+    await act(() => useAuth.setState({ totpEnrollmentRequired: false }));
     expect(screen.getByText("Two-factor authentication")).toBeTruthy();
   });
 });

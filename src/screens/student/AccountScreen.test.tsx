@@ -27,7 +27,7 @@ beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 describe("AccountScreen", () => {
   test("a plan set to cancel reads Ends with the cancel line", async () => {
     await signedIn({ user: USER, subscription: plan(true) });
-    open();
+    await open();
     expect(screen.getByText("TEAM")).toBeTruthy();
     expect(screen.getByText(`Ends ${formatRelative(END)}`)).toBeTruthy();
     expect(screen.getByText("Your subscription is set to cancel.")).toBeTruthy();
@@ -36,23 +36,23 @@ describe("AccountScreen", () => {
 
   test("a renewing plan reads Renews without the cancel line", async () => {
     await signedIn({ user: USER, subscription: plan(false) });
-    open();
+    await open();
     expect(screen.getByText(`Renews ${formatRelative(END)}`)).toBeTruthy();
     expect(screen.queryByText("Your subscription is set to cancel.")).toBeNull();
   });
 
   test("the free plan offers the upgrade; billing is offered either way", async () => {
     await signedIn({ user: USER });
-    open();
+    await open();
     expect(screen.getByText("You're on the free plan.")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Upgrade" }));
-    fireEvent.press(screen.getByRole("button", { name: "Manage billing on the web" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Upgrade" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Manage billing on the web" }));
     expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([[WEB.pricing], [WEB.pricing]]);
   });
 
   test("Sign out signs out at once", async () => {
     await signedIn({ user: USER, subscription: plan(false) });
-    open();
+    await open();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
   });

@@ -20,7 +20,7 @@ beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 describe("ProfileScreen", () => {
   test("shows who is signed in, their points and streak, and their plan", async () => {
     await signedIn({ user: LEARNER, xp: 12345, streak: { currentDays: 4, longestDays: 19 }, subscription: PLAN });
-    open();
+    await open();
     expect(screen.getByText("Lee Park")).toBeTruthy();
     expect(screen.getByText("lee@example.org")).toBeTruthy();
     expect(screen.getByText("SUPER_ADMIN")).toBeTruthy();
@@ -35,19 +35,19 @@ describe("ProfileScreen", () => {
 
   test("without a name, role, streak or plan it shows the fallbacks and offers the upgrade", async () => {
     await signedIn({ user: { email: "lee@example.org" } as User });
-    open();
+    await open();
     expect(screen.getByText("Learner")).toBeTruthy();
     expect(screen.getAllByText("0d")).toHaveLength(2);
     expect(screen.getByText("Free")).toBeTruthy();
     expect(screen.queryByText("STUDENT")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Upgrade" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Upgrade" }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB.pricing);
   });
 
   test("redraws in place when the store learns more", async () => {
     await signedIn({ user: LEARNER, xp: 10 });
-    open();
-    act(() => useAuth.setState({ xp: 25, streak: { currentDays: 2, longestDays: 3 } }));
+    await open();
+    await act(() => useAuth.setState({ xp: 25, streak: { currentDays: 2, longestDays: 3 } }));
     expect(screen.getByText("25")).toBeTruthy();
     expect(screen.getByText("2d")).toBeTruthy();
   });
@@ -56,15 +56,15 @@ describe("ProfileScreen", () => {
     "the %s row opens its screen",
     async (label) => {
       await signedIn({ user: LEARNER });
-      open();
-      fireEvent.press(screen.getByRole("button", { name: label }));
+      await open();
+      await fireEvent.press(screen.getByRole("button", { name: label }));
       expect(screen.getByText("opened")).toBeTruthy();
     },
   );
 
   test("Sign out signs out at once and tells the server", async () => {
     await signedIn({ user: LEARNER });
-    const fake = open({ "POST /auth/logout": { status: 204 } });
+    const fake = await open({ "POST /auth/logout": { status: 204 } });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
     await waitFor(() => expect(useAuth.getState().status).toBe("unauthenticated"));
     expect(fake.callsTo("POST /auth/logout")).toHaveLength(1);

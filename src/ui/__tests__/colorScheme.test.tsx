@@ -22,68 +22,68 @@ jest.spyOn(Appearance, "addChangeListener").mockImplementation((l) => {
   return { remove: () => (listener = undefined) } as never;
 });
 
-const emit = (scheme: "light" | "dark") => {
+const emit = async (scheme: "light" | "dark") => {
   device = scheme;
-  act(() => listener?.({ colorScheme: scheme }));
+  await act(() => listener?.({ colorScheme: scheme }));
 };
 
 const realOS = Platform.OS;
 const setOS = (os: string) => Object.defineProperty(Platform, "OS", { value: os, configurable: true });
 
-beforeEach(() => {
+beforeEach(async () => {
   setOS("ios");
-  act(() => setSchemePreference("system"));
+  await act(() => setSchemePreference("system"));
   setColorScheme.mockClear();
 });
 afterAll(() => setOS(realOS));
 
 describe("colour-scheme service", () => {
-  it("starts at system and follows the device", () => {
+  it("starts at system and follows the device", async () => {
     device = "light";
-    const { result } = renderHook(() => ({ pref: useColorSchemePreference(), colors: useColors() }));
+    const { result } = await renderHook(() => ({ pref: useColorSchemePreference(), colors: useColors() }));
     expect(result.current.pref.preference).toBe("system");
     expect(result.current.pref.scheme).toBe("light");
     expect(result.current.colors).toBe(palette.light);
-    emit("dark");
+    await emit("dark");
     expect(result.current.pref.scheme).toBe("dark");
     expect(result.current.colors).toBe(palette.dark);
   });
 
-  it("an explicit choice wins over the device until system is chosen again", () => {
+  it("an explicit choice wins over the device until system is chosen again", async () => {
     device = "dark";
-    const { result } = renderHook(() => useColorSchemePreference());
+    const { result } = await renderHook(() => useColorSchemePreference());
     expect(result.current.scheme).toBe("dark");
-    act(() => result.current.setPreference("light"));
+    await act(() => result.current.setPreference("light"));
     expect(result.current.scheme).toBe("light");
-    emit("dark");
+    await emit("dark");
     expect(result.current.scheme).toBe("light");
-    act(() => result.current.setPreference("system"));
+    await act(() => result.current.setPreference("system"));
     expect(result.current.scheme).toBe("dark");
     expect(setColorScheme).not.toHaveBeenCalled();
   });
 
-  it("on Android hands the choice to Appearance", () => {
+  it("on Android hands the choice to Appearance", async () => {
     setOS("android");
     device = "light";
-    act(() => setSchemePreference("dark"));
+    await act(() => setSchemePreference("dark"));
     expect(setColorScheme).toHaveBeenLastCalledWith("dark");
     expect(getEffectiveScheme()).toBe("dark");
-    act(() => setSchemePreference("system"));
+    await act(() => setSchemePreference("system"));
     expect(setColorScheme).toHaveBeenLastCalledWith("unspecified");
     expect(getSchemePreference()).toBe("system");
     expect(getEffectiveScheme()).toBe("light");
   });
 
-  it("on the web marks the root element with the choice, and leaves system to the page's media query", () => {
+  it("on the web marks the root element with the choice, and leaves system to the page's media query", async () => {
     setOS("web");
     const dataset: Record<string, string> = {};
     Object.defineProperty(globalThis, "document", { value: { documentElement: { dataset } }, configurable: true });
     try {
-      act(() => setSchemePreference("dark"));
+      await act(() => setSchemePreference("dark"));
       expect(dataset.scheme).toBe("dark");
-      act(() => setSchemePreference("light"));
+      await act(() => setSchemePreference("light"));
       expect(dataset.scheme).toBe("light");
-      act(() => setSchemePreference("system"));
+      await act(() => setSchemePreference("system"));
       expect("scheme" in dataset).toBe(false);
       expect(setColorScheme).not.toHaveBeenCalled();
     } finally {
@@ -91,9 +91,9 @@ describe("colour-scheme service", () => {
     }
   });
 
-  it("a page rendered ahead (the web build) is drawn in the light scheme, whatever the device", () => {
+  it("a page rendered ahead (the web build) is drawn in the light scheme, whatever the device", async () => {
     device = "dark";
-    const { result } = renderHook(() => useEffectiveScheme());
+    const { result } = await renderHook(() => useEffectiveScheme());
     expect(result.current).toBe("dark");
     const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (el: ReactElement) => string }>("react-dom/server");
     function Probe() {

@@ -21,10 +21,10 @@ describe("KeyboardAvoider in a browser", () => {
     ["no keyboard", { height: 900, offsetTop: 0 }, null],
     ["a keyboard over the bottom 340 px", { height: 560, offsetTop: 0 }, "340px"],
     ["a keyboard with the page scrolled up by it", { height: 560, offsetTop: 100 }, "240px"],
-  ])("with %s the content is padded by what the keyboard covers", (_name, viewport, padding) => {
+  ])("with %s the content is padded by what the keyboard covers", async (_name, viewport, padding) => {
     withViewport(viewport);
     // Mounted, so that its effect has measured.
-    const page = JSON.stringify(render(<KeyboardAvoider />).toJSON());
+    const page = JSON.stringify((await render(<KeyboardAvoider />)).toJSON());
     if (padding) expect(page).toContain(`"paddingBottom":"${padding}"`);
     else expect(page).not.toMatch(/"paddingBottom":"[1-9]/);
   });

@@ -14,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 describe("Browse", () => {
   test("reads the whole catalogue at once and marks enrolled courses", async () => {
-    const { fake } = open({ "GET /courses": list(rag, agents) });
+    const { fake } = await open({ "GET /courses": list(rag, agents) });
     expect(await screen.findByText("RAG basics")).toBeTruthy();
     expect(screen.getByText("Agents at scale")).toBeTruthy();
     expect(screen.getAllByText("Enrolled")).toHaveLength(1);
@@ -25,46 +25,46 @@ describe("Browse", () => {
 
   test("typing sends one read after the pause, for the trimmed text, keeping the old list meanwhile", async () => {
     jest.useFakeTimers();
-    const { fake } = open({ "GET /courses": list(rag, agents), "GET /courses?q=agents": list(agents) });
+    const { fake } = await open({ "GET /courses": list(rag, agents), "GET /courses?q=agents": list(agents) });
     await screen.findByText("RAG basics");
     const input = screen.getByPlaceholderText("Search courses");
     for (const text of [" a", " ag", " agents", " agents "]) {
-      fireEvent.changeText(input, text);
-      act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(input, text);
+      await act(() => jest.advanceTimersByTime(200));
     }
     expect(screen.getByText("RAG basics")).toBeTruthy();
     expect(fake.calls).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(150));
+    await act(() => jest.advanceTimersByTime(150));
     await waitFor(() => expect(screen.queryByText("RAG basics")).toBeNull());
     expect(screen.getByText("Agents at scale")).toBeTruthy();
     expect(fake.calls.map((c) => c.path)).toEqual(["/courses", "/courses?q=agents"]);
   });
 
   test("a level chip applies at once and sends only the level; All drops it", async () => {
-    const { fake } = open({ "GET /courses": list(rag, agents), "GET /courses?level=ADVANCED": list(agents) });
+    const { fake } = await open({ "GET /courses": list(rag, agents), "GET /courses?level=ADVANCED": list(agents) });
     await screen.findByText("RAG basics");
-    fireEvent.press(screen.getByRole("button", { name: "Advanced" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Advanced" }));
     await waitFor(() => expect(screen.queryByText("RAG basics")).toBeNull());
     expect(screen.getByRole("button", { name: "Advanced" })).toBeSelected();
-    fireEvent.press(screen.getByRole("button", { name: "Advanced" }));
-    fireEvent.press(screen.getByRole("button", { name: "All" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Advanced" }));
+    await fireEvent.press(screen.getByRole("button", { name: "All" }));
     expect(await screen.findByText("RAG basics")).toBeTruthy();
     expect(fake.calls.map((c) => c.path)).toEqual(["/courses", "/courses?level=ADVANCED"]);
   });
 
   test("an empty result says no courses were found", async () => {
-    open({ "GET /courses": list() });
+    await open({ "GET /courses": list() });
     expect(await screen.findByText("No courses found")).toBeTruthy();
     expect(screen.getByText("Try a different search or filter.")).toBeTruthy();
   });
 
   test("a failed re-read replaces the shown list with the error state, and Retry reads again", async () => {
-    const { fake, client } = open({ "GET /courses": [list(rag), { status: 403, json: { error: "No" } }, list(rag, agents)] });
+    const { fake, client } = await open({ "GET /courses": [list(rag), { status: 403, json: { error: "No" } }, list(rag, agents)] });
     await screen.findByText("RAG basics");
     await act(() => client.invalidateQueries({ queryKey: ["courses"] }));
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText("RAG basics")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Agents at scale")).toBeTruthy();
     expect(fake.callsTo("GET /courses")).toHaveLength(3);
   });

@@ -28,59 +28,59 @@ describe("My courses", () => {
     ["In progress", ["Course half", "Course almost"]],
     ["Completed", ["Course done"]],
   ])("the %s segment lists %j in server order", async (segment, expected) => {
-    open(courses);
+    await open(courses);
     await screen.findByText("My courses");
-    fireEvent.press(screen.getByRole("tab", { name: segment }));
+    await fireEvent.press(screen.getByRole("tab", { name: segment }));
     expect(titles()).toEqual(expected);
   });
 
   test("the continue line opens the next lesson; courses without one have none", async () => {
-    open(courses);
+    await open(courses);
     expect(await screen.findByText("Continue → Tool calls")).toBeTruthy();
     expect(screen.getAllByText(/^Continue →/)).toHaveLength(1);
-    fireEvent.press(screen.getByText("Continue → Tool calls"));
+    await fireEvent.press(screen.getByText("Continue → Tool calls"));
     expect(currentPath()).toBe("/learn/half/lesson/l7");
   });
 
   test("the continue line shows its arrow once and is a full-size link", async () => {
-    open(courses);
+    await open(courses);
     const link = await screen.findByRole("link", { name: "Continue → Tool calls" });
     // The caption's own arrow is the only one: no arrow icon follows it.
-    expect(link.findAll((n) => typeof n.type === "string" && n.type.startsWith("RNSVG"))).toHaveLength(0);
+    expect(link.queryAll((n) => n.type.startsWith("RNSVG"))).toHaveLength(0);
     expect(StyleSheet.flatten(link.props.style).minHeight).toBe(MIN_TARGET);
   });
 
   test("cards show lesson count and progress but no duration", async () => {
-    open([mine("a", 0, { durationMin: 45 })]);
+    await open([mine("a", 0, { durationMin: 45 })]);
     expect(await screen.findByText("6 lessons")).toBeTruthy();
     expect(screen.getByTestId("course-progress")).toBeTruthy();
     expect(screen.queryByText("· 45 min")).toBeNull();
   });
 
   test("a learner without courses is sent to browse from every segment", async () => {
-    open([]);
+    await open([]);
     for (const segment of ["All", "In progress", "Completed"]) {
-      fireEvent.press(await screen.findByRole("tab", { name: segment }));
+      await fireEvent.press(await screen.findByRole("tab", { name: segment }));
       expect(screen.getByText("No courses yet")).toBeTruthy();
       expect(screen.getByText("Enroll in a course to start learning.")).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole("button", { name: "Browse courses" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Browse courses" }));
     expect(currentPath()).toBe("/browse");
   });
 
   test("courses all at 0% leave the other segments saying nothing matches", async () => {
-    open([mine("a", 0), mine("b", 0)]);
-    fireEvent.press(await screen.findByRole("tab", { name: "In progress" }));
+    await open([mine("a", 0), mine("b", 0)]);
+    await fireEvent.press(await screen.findByRole("tab", { name: "In progress" }));
     expect(screen.getByText("Nothing here")).toBeTruthy();
     expect(screen.getByText("No courses match this filter.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Browse courses" })).toBeNull();
   });
 
   test("a failed read shows only the error state; Retry reads again", async () => {
-    const { fake } = openWith([{ status: 404, json: { error: "x" } }, { json: { courses: [mine("a", 10)] } }]);
+    const { fake } = await openWith([{ status: 404, json: { error: "x" } }, { json: { courses: [mine("a", 10)] } }]);
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText("My courses")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Course a")).toBeTruthy();
     expect(fake.callsTo("GET /my-courses")).toHaveLength(2);
   });

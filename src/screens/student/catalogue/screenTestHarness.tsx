@@ -7,7 +7,7 @@ import { Opened, renderRoutes } from "../../renderForTest";
 type Routes = Parameters<typeof createFakeFetch>[0];
 type ScreenComponent = () => ReactElement | null;
 
-let shown: ReturnType<typeof renderRouter> | undefined;
+let shown: Awaited<ReturnType<typeof renderRouter>> | undefined;
 
 /** Path and query of the route showing now, in the last rendered router. */
 export const currentPath = () => shown!.getPathname();
@@ -17,12 +17,12 @@ export const currentSearchParams = () => shown!.getSearchParams();
  * Renders real screens under the real router and a real query cache; only the network is faked.
  * `screens` maps route files ("(student)/(tabs)/browse") to components; the routes they open show "opened".
  */
-export function renderScreen(
+export async function renderScreen(
   screens: Record<string, ScreenComponent>,
   initialUrl: string,
   routes: Routes = {},
-): { fake: FakeFetch; client: ReturnType<typeof createQueryClient> } {
-  const rendered = renderRoutes(
+): Promise<{ fake: FakeFetch; client: ReturnType<typeof createQueryClient> }> {
+  const rendered = await renderRoutes(
     {
       ...screens,
       "(student)/(tabs)/browse": screens["(student)/(tabs)/browse"] ?? Opened,

@@ -1,12 +1,12 @@
 import { act, renderHook } from "@testing-library/react-native";
-import { useSearchQuery } from "./useSearchQuery";
+import { SEARCH_DEBOUNCE_MS, useSearchQuery } from "./useSearchQuery";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function typing() {
+async function typing() {
   const seen: string[] = [];
-  const hook = renderHook(({ text }: { text: string }) => {
+  const hook = await renderHook(({ text }: { text: string }) => {
     const q = useSearchQuery(text);
     if (seen[seen.length - 1] !== q) seen.push(q);
     return q;
@@ -15,14 +15,14 @@ function typing() {
 }
 
 describe("search debounce", () => {
-  test("keystrokes closer than 350 ms give one query, for the text that stood still", () => {
-    const { hook, seen } = typing();
+  test("keystrokes closer than 350 ms give one query, for the text that stood still", async () => {
+    const { hook, seen } = await typing();
     for (const text of ["r", "ra", "rag"]) {
-      hook.rerender({ text });
-      act(() => jest.advanceTimersByTime(300));
+      await hook.rerender({ text });
+      await act(() => jest.advanceTimersByTime(300));
     }
     expect(hook.result.current).toBe("");
-    act(() => jest.advanceTimersByTime(50));
+    await act(() => jest.advanceTimersByTime(50));
     expect(hook.result.current).toBe("rag");
     expect(seen).toEqual(["", "rag"]);
   });
@@ -31,19 +31,24 @@ describe("search debounce", () => {
     ["  agents  ", "agents"],
     ["   ", ""],
     ["multi word ", "multi word"],
-  ])("text %j becomes query %j", (text, query) => {
-    const { hook } = typing();
-    hook.rerender({ text });
-    act(() => jest.advanceTimersByTime(349));
+  ])("text %j becomes query %j", async (text, query) => {
+    const { hook } = await typing();
+    await hook.rerender({ text });
+    await act(() => jest.advanceTimersByTime(349));
     expect(hook.result.current).toBe("");
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(hook.result.current).toBe(query);
   });
 
-  test("a pending pause is cancelled when the screen closes", () => {
-    const { hook } = typing();
-    hook.rerender({ text: "rag" });
-    hook.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+  test("a pending pause is cancelled when the screen closes", async () => {
+    const { hook } = await typing();
+    // The renderer keeps timers of its own, so the hook's pause is told apart by its delay.
+    const set = jest.spyOn(globalThis, "setTimeout");
+    const cleared = jest.spyOn(globalThis, "clearTimeout");
+    await hook.rerender({ text: "rag" });
+    const pauses = set.mock.calls.flatMap((call, i) => (call[1] === SEARCH_DEBOUNCE_MS ? [set.mock.results[i].value] : []));
+    expect(pauses).toHaveLength(1);
+    await hook.unmount();
+    expect(cleared.mock.calls.map((call) => call[0])).toContain(pauses[0]);
   });
 });

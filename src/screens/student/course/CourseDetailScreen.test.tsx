@@ -49,7 +49,7 @@ beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 
 describe("course facts", () => {
   test("shows title, subtitle, level, lesson count over all modules, duration and rating", async () => {
-    open(course());
+    await open(course());
     expect(await screen.findByText("Write prompts that work")).toBeTruthy();
     expect(screen.getAllByText("Prompt craft")).toHaveLength(2);
     expect(screen.getByText("ADVANCED")).toBeTruthy();
@@ -61,7 +61,7 @@ describe("course facts", () => {
   });
 
   test("a course nobody has rated shows no average: an outlined star and No ratings yet", async () => {
-    open(course({ reviewSummary: { average: 0, count: 0 } }));
+    await open(course({ reviewSummary: { average: 0, count: 0 } }));
     expect(await screen.findByText("No ratings yet")).toBeTruthy();
     expect(screen.queryByText("0.0")).toBeNull();
     expect(screen.queryByText("(0)")).toBeNull();
@@ -69,19 +69,19 @@ describe("course facts", () => {
   });
 
   test("a rated course shows its average with a filled star", async () => {
-    open(course({ reviewSummary: { average: 3.96, count: 1 } }));
+    await open(course({ reviewSummary: { average: 3.96, count: 1 } }));
     expect(await screen.findByText("4.0")).toBeTruthy();
     expect(screen.getByText("(1)")).toBeTruthy();
     expect(screen.queryByText("No ratings yet")).toBeNull();
   });
 
   test("the cover carries the course title as its text alternative", async () => {
-    open(course({ coverUrl: "https://img.test/c.jpg" }));
+    await open(course({ coverUrl: "https://img.test/c.jpg" }));
     expect(await screen.findByTestId("course-cover")).toHaveProp("accessibilityLabel", "Prompt craft");
   });
 
   test("a course without a length, lessons or subtitle shows a dash, 0 lessons and a disabled Start", async () => {
-    open(course({ durationMin: null, subtitle: "", enrolled: true, modules: [] }));
+    await open(course({ durationMin: null, subtitle: "", enrolled: true, modules: [] }));
     expect(await screen.findByText("· —")).toBeTruthy();
     expect(screen.getByText("0 lessons")).toBeTruthy();
     expect(screen.queryByText("Write prompts that work")).toBeNull();
@@ -89,15 +89,15 @@ describe("course facts", () => {
   });
 
   test("an empty cover address wins over the thumbnail and shows the placeholder", async () => {
-    open(course({ coverUrl: "", thumbnailUrl: "https://img.test/t.jpg" }));
+    await open(course({ coverUrl: "", thumbnailUrl: "https://img.test/t.jpg" }));
     expect(await screen.findByTestId("course-cover-placeholder")).toBeTruthy();
   });
 
   test("a failed read shows the error state under the plain header, and Retry reads again", async () => {
-    const { fake } = open([{ status: 404, json: { error: "Not found" } }, { json: { course: course() } }]);
+    const { fake } = await open([{ status: 404, json: { error: "Not found" } }, { json: { course: course() } }]);
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Course")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Write prompts that work")).toBeTruthy();
     expect(fake.callsTo("GET /courses/prompt-craft")).toHaveLength(2);
   });
@@ -105,7 +105,7 @@ describe("course facts", () => {
 
 describe("curriculum", () => {
   test("only the first module is open; rows show padded order, duration, quiz and lock marks", async () => {
-    open(course());
+    await open(course());
     expect(await screen.findByText("Lesson l1")).toBeTruthy();
     expect(screen.getByText("01")).toBeTruthy();
     expect(screen.getByText("Quiz")).toBeTruthy();
@@ -118,9 +118,9 @@ describe("curriculum", () => {
   });
 
   test("collapsing the first and opening the third leaves only the third open, across a re-read", async () => {
-    const { client } = open(course());
-    fireEvent.press(await screen.findByTestId("module-m1"));
-    fireEvent.press(screen.getByTestId("module-m3"));
+    const { client } = await open(course());
+    await fireEvent.press(await screen.findByTestId("module-m1"));
+    await fireEvent.press(screen.getByTestId("module-m3"));
     expect(screen.queryByText("Lesson l1")).toBeNull();
     expect(screen.getByText("123")).toBeTruthy();
     await act(() => client.invalidateQueries({ queryKey: ["course", "prompt-craft"] }));
@@ -129,15 +129,15 @@ describe("curriculum", () => {
   });
 
   test("a learner who is not enrolled opens an unlocked lesson directly", async () => {
-    open(course());
-    fireEvent.press(await screen.findByTestId("lesson-row-l2"));
+    await open(course());
+    await fireEvent.press(await screen.findByTestId("lesson-row-l2"));
     expect(currentPath()).toBe("/learn/prompt-craft/lesson/l2");
   });
 
   test("an enrolled learner opens a lesson marked locked", async () => {
-    open(course({ enrolled: true }));
-    fireEvent.press(await screen.findByTestId("module-m2"));
-    fireEvent.press(screen.getByTestId("lesson-row-l4"));
+    await open(course({ enrolled: true }));
+    await fireEvent.press(await screen.findByTestId("module-m2"));
+    await fireEvent.press(screen.getByTestId("lesson-row-l4"));
     expect(currentPath()).toBe("/learn/prompt-craft/lesson/l4");
   });
 });
@@ -167,14 +167,14 @@ describe("start and continue", () => {
       }),
     ],
   ])("%s opens lesson %s", async (title, lessonId, detail) => {
-    open(detail);
-    fireEvent.press(await screen.findByRole("button", { name: title }));
+    await open(detail);
+    await fireEvent.press(await screen.findByRole("button", { name: title }));
     expect(currentPath()).toBe(`/learn/prompt-craft/lesson/${lessonId}`);
   });
 
   test("Discussions opens the course's threads with its id", async () => {
-    open(course());
-    fireEvent.press(await screen.findByRole("button", { name: "Discussions" }));
+    await open(course());
+    await fireEvent.press(await screen.findByRole("button", { name: "Discussions" }));
     expect(currentPath()).toBe("/learn/prompt-craft/discussions");
     expect(currentSearchParams()).toEqual({ slug: "prompt-craft", courseId: "c-1" });
   });
@@ -182,50 +182,50 @@ describe("start and continue", () => {
 
 describe("enrolment", () => {
   test("a successful enrolment re-reads the course and offers Start", async () => {
-    const { fake } = open([{ json: { course: course() } }, { json: { course: course({ enrolled: true }) } }], {
+    const { fake } = await open([{ json: { course: course() } }, { json: { course: course({ enrolled: true }) } }], {
       "POST /courses/prompt-craft/enroll": { json: { ok: true } },
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     expect(await screen.findByRole("button", { name: "Start" })).toBeTruthy();
     expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(1);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
   test("402 opens the pricing page and shows no alert", async () => {
-    open(course(), { "POST /courses/prompt-craft/enroll": { status: 402, json: { error: "A paid plan is required" } } });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await open(course(), { "POST /courses/prompt-craft/enroll": { status: 402, json: { error: "A paid plan is required" } } });
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB.pricing));
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
   test("any other refusal shows Could not enroll with the server's message", async () => {
-    open(course(), { "POST /courses/prompt-craft/enroll": { status: 500, json: { error: "Enrolment is closed" } } });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await open(course(), { "POST /courses/prompt-craft/enroll": { status: 500, json: { error: "Enrolment is closed" } } });
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     expect(await screen.findByText("Could not enroll")).toBeTruthy();
     expect(screen.getByText("Enrolment is closed")).toBeTruthy();
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    await fireEvent.press(screen.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
   });
 
   test("a transport failure shows its own text", async () => {
-    open(course(), { "POST /courses/prompt-craft/enroll": new TypeError("Network request failed") });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await open(course(), { "POST /courses/prompt-craft/enroll": new TypeError("Network request failed") });
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     expect(await screen.findByText("Network request failed")).toBeTruthy();
   });
 
   test("Enroll is busy while the request runs", async () => {
     let release!: () => void;
-    const { fake } = open(course(), {
+    const { fake } = await open(course(), {
       "POST /courses/prompt-craft/enroll": () =>
         new Promise((resolve) => {
           release = () => resolve({ status: 500, json: { error: "x" } });
         }),
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeBusy());
-    fireEvent.press(screen.getByRole("button", { name: "Enroll" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Enroll" }));
     expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(1);
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
@@ -233,15 +233,15 @@ describe("enrolment", () => {
 
   test.each([402, 500])("a %i answered after the learner has left the course shows nothing", async (status) => {
     let release!: () => void;
-    open(course(), {
+    await open(course(), {
       "POST /courses/prompt-craft/enroll": () =>
         new Promise((resolve) => {
           release = () => resolve({ status, json: { error: "Late refusal" } });
         }),
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeBusy());
-    act(() => router.replace("/browse"));
+    await act(() => router.replace("/browse"));
     expect(await screen.findByTestId("destination")).toBeTruthy();
     await act(async () => release());
     expect(screen.queryByText("Could not enroll")).toBeNull();
@@ -249,20 +249,20 @@ describe("enrolment", () => {
   });
 
   test("a locked lesson asks to enroll; Cancel closes, Enroll enrolls and the learner stays", async () => {
-    const { fake } = open([{ json: { course: course() } }, { json: { course: course({ enrolled: true }) } }], {
+    const { fake } = await open([{ json: { course: course() } }, { json: { course: course({ enrolled: true }) } }], {
       "POST /courses/prompt-craft/enroll": { json: { ok: true } },
     });
-    fireEvent.press(await screen.findByTestId("module-m2"));
-    fireEvent.press(screen.getByTestId("lesson-row-l3"));
+    await fireEvent.press(await screen.findByTestId("module-m2"));
+    await fireEvent.press(screen.getByTestId("lesson-row-l3"));
     expect(screen.getByText("Enroll required")).toBeTruthy();
     expect(screen.getByText("Enroll in this course to unlock this lesson.")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByText("Enroll required")).toBeNull();
     expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId("lesson-row-l3"));
+    await fireEvent.press(screen.getByTestId("lesson-row-l3"));
     const dialog = screen.getByTestId("alert-dialog");
-    fireEvent.press(within(dialog).getByRole("button", { name: "Enroll" }));
+    await fireEvent.press(within(dialog).getByRole("button", { name: "Enroll" }));
     expect(await screen.findByRole("button", { name: "Start" })).toBeTruthy();
     expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(1);
     expect(currentPath()).toBe("/learn/prompt-craft");

@@ -27,13 +27,13 @@ const thread = (replies: unknown[] | undefined) => ({
 const READ = "GET /discussions/t1";
 const SEND = "POST /discussions/t1/replies";
 
-function open(routes: Record<string, unknown>) {
-  return renderRoutes({ "(student)/learn/[slug]/discussions/[id]": DiscussionThreadScreen }, "/learn/llm/discussions/t1", routes as never)
+async function open(routes: Record<string, unknown>) {
+  return (await renderRoutes({ "(student)/learn/[slug]/discussions/[id]": DiscussionThreadScreen }, "/learn/llm/discussions/t1", routes as never))
     .fake;
 }
 
 test("shows the author, the question, the reply count and each reply as sent", async () => {
-  open({ [READ]: { json: { thread: thread([reply("r1"), reply("r2", { user: {} })]) } } });
+  await open({ [READ]: { json: { thread: thread([reply("r1"), reply("r2", { user: {} })]) } } });
   expect(await screen.findByText("How do tokens work?")).toBeTruthy();
   expect(screen.getByText("Discussion")).toBeTruthy();
   expect(screen.getByText("Ada")).toBeTruthy();
@@ -49,12 +49,12 @@ test.each([
   [[reply("r1")], "1 replies"],
   [undefined, "0 replies"],
 ])("the label counts every reply with the plural word (%#)", async (replies, label) => {
-  open({ [READ]: { json: { thread: thread(replies) } } });
+  await open({ [READ]: { json: { thread: thread(replies) } } });
   expect(await screen.findByText(label)).toBeTruthy();
 });
 
 test("an AI reply shows the AI Coach with its badge and circle, whatever its user says", async () => {
-  open({ [READ]: { json: { thread: thread([reply("r1", { isAiReply: true, user: { name: "Mallory" } })]) } } });
+  await open({ [READ]: { json: { thread: thread([reply("r1", { isAiReply: true, user: { name: "Mallory" } })]) } } });
   const row = await screen.findByTestId("reply-r1");
   expect(within(row).getByText("AI Coach")).toBeTruthy();
   expect(within(row).getByTestId("ai-mark")).toBeTruthy();
@@ -63,36 +63,36 @@ test("an AI reply shows the AI Coach with its badge and circle, whatever its use
 });
 
 test("a failed read shows the error state under the header; Retry reads again", async () => {
-  const fake = open({ [READ]: [{ status: 404, json: { error: "Gone" } }, { json: { thread: thread([]) } }] });
+  const fake = await open({ [READ]: [{ status: 404, json: { error: "Gone" } }, { json: { thread: thread([]) } }] });
   expect(await screen.findByText("Something went wrong")).toBeTruthy();
   expect(screen.getByText("Discussion")).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
   expect(await screen.findByText("How do tokens work?")).toBeTruthy();
   expect(fake.callsTo(READ)).toHaveLength(2);
 });
 
 test("Send waits for more than white space, sends the trimmed text, empties the composer and shows the re-read", async () => {
-  const fake = open({
+  const fake = await open({
     [READ]: [{ json: { thread: thread([]) } }, { json: { thread: thread([reply("r1", { body: "Thanks!" })]) } }],
     [SEND]: { status: 201, json: { reply: reply("r1") } },
   });
   const input = await screen.findByPlaceholderText("Write a reply…");
   const send = screen.getByRole("button", { name: "Send" });
   expect(send).toBeDisabled();
-  fireEvent.changeText(input, "  \n \n ");
+  await fireEvent.changeText(input, "  \n \n ");
   expect(send).toBeDisabled();
-  fireEvent.changeText(input, "  Thanks!\n");
+  await fireEvent.changeText(input, "  Thanks!\n");
   expect(send).not.toBeDisabled();
-  fireEvent.press(send);
+  await fireEvent.press(send);
   expect(await screen.findByText("Thanks!")).toBeTruthy();
   expect(fake.callsTo(SEND)[0].body).toEqual({ body: "Thanks!" });
   expect(screen.getByPlaceholderText("Write a reply…").props.value).toBe("");
 });
 
 test("a failed reply keeps its text for another try", async () => {
-  const fake = open({ [READ]: { json: { thread: thread([]) } }, [SEND]: { status: 500, json: { error: "Down" } } });
-  fireEvent.changeText(await screen.findByPlaceholderText("Write a reply…"), "Hello");
-  fireEvent.press(screen.getByRole("button", { name: "Send" }));
+  const fake = await open({ [READ]: { json: { thread: thread([]) } }, [SEND]: { status: 500, json: { error: "Down" } } });
+  await fireEvent.changeText(await screen.findByPlaceholderText("Write a reply…"), "Hello");
+  await fireEvent.press(screen.getByRole("button", { name: "Send" }));
   await waitFor(() => expect(fake.callsTo(SEND)).toHaveLength(1));
   await waitFor(() => expect(screen.getByRole("button", { name: "Send" })).not.toBeDisabled());
   expect(screen.getByPlaceholderText("Write a reply…").props.value).toBe("Hello");

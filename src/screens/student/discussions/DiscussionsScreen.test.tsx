@@ -25,15 +25,15 @@ const COURSE = { id: "c-1", title: "LLM", level: "BEGINNER", enrolled: true, rev
 
 let currentPath: () => string;
 
-function open(url: string, routes: Record<string, unknown>) {
-  const { fake, shown } = renderRoutes(screens, url, routes as never);
+async function open(url: string, routes: Record<string, unknown>) {
+  const { fake, shown } = await renderRoutes(screens, url, routes as never);
   currentPath = () => shown.getPathname();
   return { fake };
 }
 
 describe("the thread list", () => {
   test("opened with a course id it reads the threads at once and never the course", async () => {
-    const { fake } = open("/learn/llm/discussions?courseId=c-1", {
+    const { fake } = await open("/learn/llm/discussions?courseId=c-1", {
       [THREADS]: {
         json: {
           threads: [
@@ -59,7 +59,7 @@ describe("the thread list", () => {
 
   test("opened without a course id it loads until the course and then the threads are read", async () => {
     const course = deferred<{ json: unknown }>();
-    const { fake } = open("/learn/llm/discussions", {
+    const { fake } = await open("/learn/llm/discussions", {
       "GET /courses/llm": () => course.promise,
       [THREADS]: { json: { threads: [thread("t1")] } },
     });
@@ -71,13 +71,13 @@ describe("the thread list", () => {
   });
 
   test("an empty board says so", async () => {
-    open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: {} } });
+    await open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: {} } });
     expect(await screen.findByText("No discussions yet")).toBeTruthy();
     expect(screen.getByText("Start the conversation with the New button.")).toBeTruthy();
   });
 
   test("a failed course read shows the error state, and Retry reads the course and then the threads", async () => {
-    const { fake } = open("/learn/llm/discussions", {
+    const { fake } = await open("/learn/llm/discussions", {
       "GET /courses/llm": [
         { status: 404, json: { error: "Not found" } },
         { json: { course: COURSE } },
@@ -86,23 +86,23 @@ describe("the thread list", () => {
     });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText("No discussions yet")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Question t1")).toBeTruthy();
     expect(fake.callsTo("GET /courses/llm")).toHaveLength(2);
   });
 
   test("a failed threads read shows the error state; Retry reads the threads again", async () => {
-    const { fake } = open("/learn/llm/discussions?courseId=c-1", {
+    const { fake } = await open("/learn/llm/discussions?courseId=c-1", {
       [THREADS]: [{ status: 404, json: { error: "Gone" } }, { json: { threads: [thread("t1")] } }],
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Retry" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Question t1")).toBeTruthy();
     expect(fake.callsTo(THREADS)).toHaveLength(2);
   });
 
   test("pressing a thread opens it", async () => {
-    open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: { threads: [thread("t1")] } } });
-    fireEvent.press(await screen.findByText("Question t1"));
+    await open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: { threads: [thread("t1")] } } });
+    await fireEvent.press(await screen.findByText("Question t1"));
     await waitFor(() => expect(currentPath()).toBe("/learn/llm/discussions/t1"));
   });
 });
@@ -111,22 +111,22 @@ describe("the new-thread form", () => {
   const post = () => screen.getByRole("button", { name: "Post" });
 
   test("Post waits for a title and details that are more than spaces, then sends them trimmed", async () => {
-    const { fake } = open("/learn/llm/discussions?courseId=c-1", {
+    const { fake } = await open("/learn/llm/discussions?courseId=c-1", {
       [THREADS]: [{ json: { threads: [] } }, { json: { threads: [thread("t9")] } }],
       "POST /discussions": { status: 201, json: { thread: thread("t9") } },
     });
     await screen.findByText("No discussions yet");
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
     expect(post()).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText("Title"), "   ");
-    fireEvent.changeText(screen.getByLabelText("Details"), "Some details");
+    await fireEvent.changeText(screen.getByLabelText("Title"), "   ");
+    await fireEvent.changeText(screen.getByLabelText("Details"), "Some details");
     expect(post()).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText("Title"), "  How do tokens work?  ");
-    fireEvent.changeText(screen.getByLabelText("Details"), " \n ");
+    await fireEvent.changeText(screen.getByLabelText("Title"), "  How do tokens work?  ");
+    await fireEvent.changeText(screen.getByLabelText("Details"), " \n ");
     expect(post()).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText("Details"), "  I am lost.\n");
+    await fireEvent.changeText(screen.getByLabelText("Details"), "  I am lost.\n");
     expect(post()).not.toBeDisabled();
-    fireEvent.press(post());
+    await fireEvent.press(post());
     expect(await screen.findByText("Question t9")).toBeTruthy();
     expect(fake.callsTo("POST /discussions")[0].body).toEqual({
       courseId: "c-1",
@@ -135,32 +135,32 @@ describe("the new-thread form", () => {
     });
     // The form closed; reopened, it is empty.
     expect(screen.queryByRole("button", { name: "Post" })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
     expect(screen.getByLabelText("Title").props.value).toBe("");
     expect(screen.getByLabelText("Details").props.value).toBe("");
   });
 
   test("Close keeps the typed texts for when the form opens again", async () => {
-    open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: { threads: [] } } });
+    await open("/learn/llm/discussions?courseId=c-1", { [THREADS]: { json: { threads: [] } } });
     await screen.findByText("No discussions yet");
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
-    fireEvent.changeText(screen.getByLabelText("Title"), "Half a thought");
-    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.changeText(screen.getByLabelText("Title"), "Half a thought");
+    await fireEvent.press(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByLabelText("Title")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
     expect(screen.getByLabelText("Title").props.value).toBe("Half a thought");
   });
 
   test("a failed post keeps the form open with its texts", async () => {
-    const { fake } = open("/learn/llm/discussions?courseId=c-1", {
+    const { fake } = await open("/learn/llm/discussions?courseId=c-1", {
       [THREADS]: { json: { threads: [] } },
       "POST /discussions": { status: 500, json: { error: "Down" } },
     });
     await screen.findByText("No discussions yet");
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
-    fireEvent.changeText(screen.getByLabelText("Title"), "Title");
-    fireEvent.changeText(screen.getByLabelText("Details"), "Body");
-    fireEvent.press(post());
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.changeText(screen.getByLabelText("Title"), "Title");
+    await fireEvent.changeText(screen.getByLabelText("Details"), "Body");
+    await fireEvent.press(post());
     await waitFor(() => expect(fake.callsTo("POST /discussions")).toHaveLength(1));
     await waitFor(() => expect(post()).not.toBeDisabled());
     expect(screen.getByLabelText("Title").props.value).toBe("Title");
@@ -168,11 +168,11 @@ describe("the new-thread form", () => {
   });
 
   test("with an empty course id in the route there is no board: Post stays disabled", async () => {
-    const { fake } = open("/learn/llm/discussions?courseId=", {});
+    const { fake } = await open("/learn/llm/discussions?courseId=", {});
     expect(await screen.findByText("No discussions yet")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "New" }));
-    fireEvent.changeText(screen.getByLabelText("Title"), "Title");
-    fireEvent.changeText(screen.getByLabelText("Details"), "Body");
+    await fireEvent.press(screen.getByRole("button", { name: "New" }));
+    await fireEvent.changeText(screen.getByLabelText("Title"), "Title");
+    await fireEvent.changeText(screen.getByLabelText("Details"), "Body");
     expect(post()).toBeDisabled();
     expect(fake.calls).toHaveLength(0);
   });

@@ -27,7 +27,7 @@ function open(...answers: object[]) {
 
 describe("Home", () => {
   test("the full form shows greeting, figures and each section in order", async () => {
-    open({
+    await open({
       json: dashboard({
         continueLearning: [continueItem],
         enrolledCourses: [{ slug: "rag", title: "RAG basics", lessonCount: 4, percentComplete: 33.3 }],
@@ -52,13 +52,13 @@ describe("Home", () => {
   });
 
   test("a continue card opens its lesson", async () => {
-    open({ json: dashboard({ continueLearning: [continueItem] }) });
-    fireEvent.press(await screen.findByTestId("continue-l3"));
+    await open({ json: dashboard({ continueLearning: [continueItem] }) });
+    await fireEvent.press(await screen.findByTestId("continue-l3"));
     expect(currentPath()).toBe("/learn/rag/lesson/l3");
   });
 
   test("only recommendations: figures and the recommended row, no other section", async () => {
-    open({ json: dashboard({ streak: { currentDays: 2, longestDays: 4 }, recommended: [{ slug: "agents", title: "Agents" }] }) });
+    await open({ json: dashboard({ streak: { currentDays: 2, longestDays: 4 }, recommended: [{ slug: "agents", title: "Agents" }] }) });
     expect(await screen.findByText("Recommended for you")).toBeTruthy();
     expect(screen.getByText("days · best 4")).toBeTruthy();
     expect(screen.getByText("total points")).toBeTruthy();
@@ -68,20 +68,20 @@ describe("Home", () => {
   });
 
   test("nothing to continue, follow or recommend shows the invitation, even with achievements", async () => {
-    open({ json: dashboard({ achievements: [{ key: "early_bird" }] }) });
+    await open({ json: dashboard({ achievements: [{ key: "early_bird" }] }) });
     expect(await screen.findByText("Start learning")).toBeTruthy();
     expect(screen.getByText("Browse the catalogue and enroll in your first course.")).toBeTruthy();
     expect(screen.getByText("Tamsin")).toBeTruthy();
     expect(screen.queryByText("early_bird")).toBeNull();
     expect(screen.queryByText("Streak")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Browse courses" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Browse courses" }));
     expect(currentPath()).toBe("/browse");
   });
 
   test("a failed read shows only the error state; Retry reads again", async () => {
-    const { fake } = open({ status: 404, json: { error: "x" } }, { json: dashboard() });
+    const { fake } = await open({ status: 404, json: { error: "x" } }, { json: dashboard() });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Start learning")).toBeTruthy();
     expect(fake.callsTo("GET /dashboard")).toHaveLength(2);
   });

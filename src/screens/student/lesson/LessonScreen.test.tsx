@@ -47,6 +47,8 @@ async function second(at: number) {
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
+  // Within that second the answer to any save it sent has come back and reached the screen.
+  await flushNotifications();
 }
 
 /** The query cache tells screens about new data on a zero-delay timer. */
@@ -56,7 +58,7 @@ async function flushNotifications() {
   });
 }
 
-const progressBodies = (fake: ReturnType<typeof open>["fake"]) => fake.callsTo("POST /progress").map((c) => c.body);
+const progressBodies = (fake: Awaited<ReturnType<typeof open>>["fake"]) => fake.callsTo("POST /progress").map((c) => c.body);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,17 +72,17 @@ afterEach(() => {
 
 describe("reading the lesson", () => {
   test("a failed read shows the error under the plain header; Retry reads again", async () => {
-    const { fake } = open([{ status: 404, json: { error: "Not found" } }, { status: 200, json: { lesson: lesson() } }]);
+    const { fake } = await open([{ status: 404, json: { error: "Not found" } }, { status: 200, json: { lesson: lesson() } }]);
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Lesson")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Attention heads")).toBeTruthy();
     expect(screen.getByText("Transformers")).toBeTruthy();
     expect(fake.callsTo(LESSON)).toHaveLength(2);
   });
 
   test("a failed re-read keeps the lesson and its player on screen", async () => {
-    const { client } = open([{ status: 200, json: { lesson: lesson() } }, { status: 404, json: { error: "gone" } }]);
+    const { client } = await open([{ status: 200, json: { lesson: lesson() } }, { status: 404, json: { error: "gone" } }]);
     expect(await screen.findByText("Attention heads")).toBeTruthy();
     await act(() => client.invalidateQueries({ queryKey: ["lesson", "l2"] }));
     expect(screen.getByText("Attention heads")).toBeTruthy();
@@ -92,23 +94,23 @@ describe("reading the lesson", () => {
     ["a token", { playbackId: "pb-42", token: "tok" }, `${STREAM_ORIGIN}/pb-42.m3u8?token=tok`],
     ["an empty token", { playbackId: "pb-42", token: "" }, `${STREAM_ORIGIN}/pb-42.m3u8`],
   ])("a video with %s streams from its address", async (_name, video, address) => {
-    open(lesson({ video }));
+    await open(lesson({ video }));
     expect(await screen.findByTestId("video-view")).toBeTruthy();
     expect(player().source).toBe(address);
   });
 
   test("slides without video show the slide viewer; neither shows the text-lesson panel", async () => {
-    open(lesson({ video: null, slides: [{ order: 1, imageUrl: "https://img.test/1.png" }] }));
+    await open(lesson({ video: null, slides: [{ order: 1, imageUrl: "https://img.test/1.png" }] }));
     expect(await screen.findByTestId("slide-viewer")).toBeTruthy();
     expect(screen.queryByTestId("video-view")).toBeNull();
-    screen.unmount();
-    open(lesson({ video: null, slides: [] }));
+    await screen.unmount();
+    await open(lesson({ video: null, slides: [] }));
     expect(await screen.findByText("This is a text lesson — read the overview below.")).toBeTruthy();
   });
 
   test("the quiz button counts the questions and opens the quiz", async () => {
-    open(lesson({ quiz: { questionCount: 5 } }));
-    fireEvent.press(await screen.findByRole("button", { name: "Take quiz (5 Q)" }));
+    await open(lesson({ quiz: { questionCount: 5 } }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Take quiz (5 Q)" }));
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l2/quiz");
   });
 });
@@ -121,18 +123,18 @@ describe("video poster", () => {
   });
 
   test("the course thumbnail stands in front of the video until playback starts", async () => {
-    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    await open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
     const poster = await screen.findByTestId("lesson-video-poster");
     expect(within(poster).getByLabelText("LLM basics")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Play video" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play video" }));
     expect(player().playing).toBe(true);
     expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
   });
 
   test("playback started from the player's own controls removes the poster too", async () => {
-    open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
+    await open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
     await screen.findByTestId("lesson-video-poster");
-    act(() => player().play());
+    await act(() => player().play());
     expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
   });
 
@@ -140,7 +142,7 @@ describe("video poster", () => {
     ["has no thumbnail", { "GET /courses/llm-basics": detail(null) }],
     ["cannot be read", {}],
   ])("a course that %s shows the bare video", async (_name, routes) => {
-    const { fake } = open(lesson(), routes);
+    const { fake } = await open(lesson(), routes);
     await screen.findByTestId("video-view");
     await act(async () => {});
     expect(fake.callsTo("GET /courses/llm-basics").length).toBeGreaterThan(0);
@@ -150,12 +152,12 @@ describe("video poster", () => {
 
 describe("resume and position saves", () => {
   test("seeks to the saved position once, when the player is first ready, then saves it on the next sample", async () => {
-    const { fake } = open(lesson({ progress: { lastPositionSec: 200 } }));
+    const { fake } = await open(lesson({ progress: { lastPositionSec: 200 } }));
     await screen.findByTestId("video-view");
     expect(player().seeks).toEqual([]);
-    act(() => player().report("readyToPlay"));
+    await act(() => player().report("readyToPlay"));
     expect(player().seeks).toEqual([200]);
-    act(() => {
+    await act(() => {
       player().report("loading");
       player().report("readyToPlay");
     });
@@ -165,13 +167,13 @@ describe("resume and position saves", () => {
   });
 
   test("no saved progress: no seek, first save at 15 s, closing save on leaving", async () => {
-    const { fake } = open(lesson());
+    const { fake } = await open(lesson());
     await screen.findByTestId("video-view");
-    act(() => player().report("readyToPlay"));
+    await act(() => player().report("readyToPlay"));
     for (let t = 1; t <= 16; t++) await second(t + 0.5);
     expect(player().seeks).toEqual([]);
     expect(progressBodies(fake)).toEqual([{ lessonId: "l2", watchedSec: 15, lastPositionSec: 15 }]);
-    fireEvent.press(screen.getByRole("button", { name: "Next lesson" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Next lesson" }));
     await act(async () => {});
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l3");
     expect(progressBodies(fake)).toEqual([
@@ -181,23 +183,23 @@ describe("resume and position saves", () => {
   });
 
   test("leaving within the first second without progress sends nothing; a text lesson never saves", async () => {
-    const { fake } = open(lesson());
+    const { fake } = await open(lesson());
     await screen.findByTestId("video-view");
     await second(0.6);
-    screen.unmount();
+    await screen.unmount();
     expect(progressBodies(fake)).toEqual([]);
 
-    const text = open(lesson({ video: null, progress: { lastPositionSec: 90 } }));
+    const text = await open(lesson({ video: null, progress: { lastPositionSec: 90 } }));
     await screen.findByText("Attention heads");
     await act(async () => {
       jest.advanceTimersByTime(30000);
     });
-    screen.unmount();
+    await screen.unmount();
     expect(progressBodies(text.fake)).toEqual([]);
   });
 
   test("a re-read with a new stream address closes the old sampling and carries positions over", async () => {
-    const { fake, client } = open(lesson());
+    const { fake, client } = await open(lesson());
     await screen.findByTestId("video-view");
     for (let t = 1; t <= 15; t++) await second(t);
     fake.on(LESSON, { json: { lesson: lesson({ video: { playbackId: "pb-42", token: "renewed" } }) } });
@@ -207,7 +209,7 @@ describe("resume and position saves", () => {
     expect(player().source).toContain("token=renewed");
     expect(progressBodies(fake).map((b) => (b as { watchedSec: number }).watchedSec)).toEqual([15, 15]);
     // The new player resumes where the old one was, and the step counts from the last periodic save.
-    act(() => player().report("readyToPlay"));
+    await act(() => player().report("readyToPlay"));
     expect(player().seeks).toEqual([15]);
     await second(29);
     expect(progressBodies(fake)).toHaveLength(2);
@@ -218,10 +220,10 @@ describe("resume and position saves", () => {
 
 describe("bookmark", () => {
   test("bookmarks the sampled time and confirms it with the clock time", async () => {
-    const { fake } = open(lesson());
+    const { fake } = await open(lesson());
     await screen.findByTestId("video-view");
     await second(187.9);
-    fireEvent.press(screen.getByRole("button", { name: "Bookmark" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Bookmark" }));
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     const dialog = await screen.findByTestId("alert-dialog");
     expect(within(dialog).getByText("Bookmark added")).toBeTruthy();
@@ -233,15 +235,15 @@ describe("bookmark", () => {
     ["with a saved position", { lastPositionSec: 42.8 }, 42],
     ["without one", undefined, 0],
   ])("a lesson without video bookmarks its saved time %s", async (_name, progress, expected) => {
-    const { fake } = open(lesson({ video: null, progress }));
-    fireEvent.press(await screen.findByRole("button", { name: "Bookmark" }));
+    const { fake } = await open(lesson({ video: null, progress }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Bookmark" }));
     await screen.findByText("Bookmark added");
     expect(fake.callsTo("POST /bookmarks")[0].body).toEqual({ lessonId: "l2", timecodeSec: expected });
   });
 
   test("a refused bookmark says so", async () => {
-    open(lesson(), { "POST /bookmarks": { status: 500, json: { error: "boom" } } });
-    fireEvent.press(await screen.findByRole("button", { name: "Bookmark" }));
+    await open(lesson(), { "POST /bookmarks": { status: 500, json: { error: "boom" } } });
+    await fireEvent.press(await screen.findByRole("button", { name: "Bookmark" }));
     expect(await screen.findByText("Could not add bookmark")).toBeTruthy();
   });
 });
@@ -252,8 +254,8 @@ describe("mark complete and moving on", () => {
     ["no quiz opens the next lesson", {}, "/learn/llm-basics/lesson/l3"],
     ["the last lesson without a quiz stays", { nextLessonId: null }, PATH],
   ])("%s", async (_name, extra, path) => {
-    const { fake } = open(lesson(extra));
-    fireEvent.press(await screen.findByRole("button", { name: "Mark complete" }));
+    const { fake } = await open(lesson(extra));
+    await fireEvent.press(await screen.findByRole("button", { name: "Mark complete" }));
     expect(Haptics.notificationAsync).toHaveBeenCalledWith("success");
     await act(async () => {});
     expect(progressBodies(fake)[0]).toEqual({ lessonId: "l2", watchedSec: 600, completed: true });
@@ -261,10 +263,10 @@ describe("mark complete and moving on", () => {
   });
 
   test("a lesson length of 0 sends the sampled position, not the video's length", async () => {
-    const { fake } = open(lesson({ durationSec: 0, nextLessonId: null }));
+    const { fake } = await open(lesson({ durationSec: 0, nextLessonId: null }));
     await screen.findByTestId("video-view");
     await second(42.7);
-    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
     await act(async () => {});
     expect(progressBodies(fake).filter((b) => (b as { completed?: boolean }).completed)).toEqual([
       { lessonId: "l2", watchedSec: 42, completed: true },
@@ -272,10 +274,10 @@ describe("mark complete and moving on", () => {
   });
 
   test("moving to the next lesson sends the closing save after the completion save", async () => {
-    const { fake } = open(lesson());
+    const { fake } = await open(lesson());
     await screen.findByTestId("video-view");
     await second(44.2);
-    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
     await act(async () => {});
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l3");
     expect(progressBodies(fake)).toEqual([
@@ -287,14 +289,14 @@ describe("mark complete and moving on", () => {
 
   test("a periodic save sent while completing does not take away the follow-up", async () => {
     let answer!: () => void;
-    const { fake } = open(lesson(), {
+    const { fake } = await open(lesson(), {
       "POST /progress": [
         () => new Promise((resolve) => (answer = () => resolve({ json: { ok: true } }))),
         { json: { ok: true } },
       ],
     });
     await screen.findByTestId("video-view");
-    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
     await second(20);
     expect(progressBodies(fake)).toHaveLength(2);
     // The periodic save has settled, but the completion save still runs.
@@ -305,13 +307,13 @@ describe("mark complete and moving on", () => {
   });
 
   test("a failed completion stays and can be pressed again", async () => {
-    const { fake } = open(lesson(), { "POST /progress": { status: 500, json: { error: "down" } } });
+    const { fake } = await open(lesson(), { "POST /progress": { status: 500, json: { error: "down" } } });
     const button = await screen.findByRole("button", { name: "Mark complete" });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await act(async () => {});
     expect(currentPath()).toBe(PATH);
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
     await act(async () => {});
     expect(progressBodies(fake)).toHaveLength(2);
   });
@@ -320,15 +322,15 @@ describe("mark complete and moving on", () => {
     ["the first lesson disables Previous", { prevLessonId: null }, "Previous lesson", "Next lesson"],
     ["the last lesson disables Next", { nextLessonId: "" }, "Next lesson", "Previous lesson"],
   ])("%s", async (_name, extra, disabled, enabled) => {
-    open(lesson(extra));
+    await open(lesson(extra));
     expect(await screen.findByRole("button", { name: disabled })).toBeDisabled();
     expect(screen.getByRole("button", { name: enabled })).toBeEnabled();
   });
 
   test("Previous replaces the lesson with the previous one, which opens fresh on Overview", async () => {
-    open(lesson(), { "GET /lessons/l1": { json: { lesson: lesson({ id: "l1", title: "Tokens", prevLessonId: null }) } } });
-    fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
-    fireEvent.press(screen.getByRole("button", { name: "Previous lesson" }));
+    await open(lesson(), { "GET /lessons/l1": { json: { lesson: lesson({ id: "l1", title: "Tokens", prevLessonId: null }) } } });
+    await fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Previous lesson" }));
     expect(await screen.findByText("Tokens")).toBeTruthy();
     expect(currentPath()).toBe("/learn/llm-basics/lesson/l1");
     expect(screen.getByRole("tab", { name: "Overview" })).toBeSelected();
@@ -346,9 +348,9 @@ describe("samples do not rebuild the player", () => {
   });
 
   test("30 s of samples, saves and lesson re-reads redraw the notes tab but not the player", async () => {
-    const { fake } = open(lesson());
-    fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
-    act(() => player().report("readyToPlay"));
+    const { fake } = await open(lesson());
+    await fireEvent.press(await screen.findByRole("tab", { name: "Notes" }));
+    await act(() => player().report("readyToPlay"));
     const before = { player: tally.LessonVideo, notes: tally.NotesTab };
     for (let t = 1; t <= 30; t++) await second(t);
     expect(progressBodies(fake).length).toBeGreaterThanOrEqual(2);

@@ -20,27 +20,27 @@ describe("overview", () => {
     ["a digest without summary falls back", { summary: "Own", aiDigest: { keyTakeaways: [] } }, "Own"],
     ["no digest shows the lesson's own", { summary: "Own" }, "Own"],
     ["nothing at all", {}, "No summary available."],
-  ])("%s", (_name, extra, shown) => {
-    render(<OverviewTab lesson={lesson(extra as Partial<Lesson>)} length={600} />);
+  ])("%s", async (_name, extra, shown) => {
+    await render(<OverviewTab lesson={lesson(extra as Partial<Lesson>)} length={600} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test.each([
     [0, "—"],
     [600, "10 min"],
-  ])("length %d shows the badge %s", (length, label) => {
-    render(<OverviewTab lesson={base} length={length} />);
+  ])("length %d shows the badge %s", async (length, label) => {
+    await render(<OverviewTab lesson={base} length={length} />);
     expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test("takeaways show in order with bullets, and not at all when there are none", () => {
-    render(<OverviewTab lesson={lesson({ aiDigest: { keyTakeaways: ["First", "Second"] } })} length={1} />);
+  test("takeaways show in order with bullets, and not at all when there are none", async () => {
+    await render(<OverviewTab lesson={lesson({ aiDigest: { keyTakeaways: ["First", "Second"] } })} length={1} />);
     expect(screen.getByText("Key takeaways")).toBeTruthy();
     expect(screen.getAllByText("•")).toHaveLength(2);
     const texts = screen.getAllByText(/^(First|Second)$/).map((t) => t.props.children);
     expect(texts).toEqual(["First", "Second"]);
-    screen.unmount();
-    render(<OverviewTab lesson={lesson({ aiDigest: { keyTakeaways: [] } })} length={1} />);
+    await screen.unmount();
+    await render(<OverviewTab lesson={lesson({ aiDigest: { keyTakeaways: [] } })} length={1} />);
     expect(screen.queryByText("Key takeaways")).toBeNull();
   });
 });
@@ -50,13 +50,13 @@ describe("transcript", () => {
     ["no digest", {}],
     ["no transcript", { aiDigest: { keyTakeaways: [] } }],
     ["an empty one", { aiDigest: { transcript: "", keyTakeaways: [] } }],
-  ])("%s shows that it is not available", (_name, extra) => {
-    render(<TranscriptTab lesson={lesson(extra as Partial<Lesson>)} />);
+  ])("%s shows that it is not available", async (_name, extra) => {
+    await render(<TranscriptTab lesson={lesson(extra as Partial<Lesson>)} />);
     expect(screen.getByText("Transcript not available")).toBeTruthy();
   });
 
-  test("a transcript shows whole", () => {
-    render(<TranscriptTab lesson={lesson({ aiDigest: { transcript: "Hello and welcome.\nToday…", keyTakeaways: [] } })} />);
+  test("a transcript shows whole", async () => {
+    await render(<TranscriptTab lesson={lesson({ aiDigest: { transcript: "Hello and welcome.\nToday…", keyTakeaways: [] } })} />);
     expect(screen.getByText("Hello and welcome.\nToday…")).toBeTruthy();
   });
 });
@@ -72,18 +72,18 @@ describe("notes", () => {
   // A cleared cache leaves no five-minute disposal timers behind to keep jest alive.
   afterEach(() => client?.clear());
 
-  function show(ui: ReactElement, routes: Parameters<typeof createFakeFetch>[0] = {}) {
+  async function show(ui: ReactElement, routes: Parameters<typeof createFakeFetch>[0] = {}) {
     const fake = createFakeFetch({ [NOTES]: { json: { notes } }, "POST /notes": { json: { ok: true } }, ...routes }).install();
     client = createQueryClient();
-    render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+    await render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
     return fake;
   }
 
   test("a video lesson at 65.7 s offers \"Add note at 1:05\" and stamps the note 65", async () => {
-    const fake = show(<NotesTab lessonId="l2" hasVideo shownPosition={65.7} />);
+    const fake = await show(<NotesTab lessonId="l2" hasVideo shownPosition={65.7} />);
     await screen.findByText("Heads attend");
-    fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "  Key point \n");
-    fireEvent.press(screen.getByRole("button", { name: "Add note at 1:05" }));
+    await fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "  Key point \n");
+    await fireEvent.press(screen.getByRole("button", { name: "Add note at 1:05" }));
     await act(async () => {});
     expect(fake.callsTo("POST /notes").map((c) => c.body)).toEqual([{ lessonId: "l2", timecodeSec: 65, body: "Key point" }]);
     expect(screen.getByPlaceholderText("Add a note…")).toHaveProp("value", "");
@@ -91,34 +91,34 @@ describe("notes", () => {
   });
 
   test("a lesson without video offers \"Add note\" and stamps 0", async () => {
-    const fake = show(<NotesTab lessonId="l2" hasVideo={false} shownPosition={90} />);
-    fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "Read twice");
-    fireEvent.press(screen.getByRole("button", { name: "Add note" }));
+    const fake = await show(<NotesTab lessonId="l2" hasVideo={false} shownPosition={90} />);
+    await fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "Read twice");
+    await fireEvent.press(screen.getByRole("button", { name: "Add note" }));
     await act(async () => {});
     expect(fake.callsTo("POST /notes")[0].body).toEqual({ lessonId: "l2", timecodeSec: 0, body: "Read twice" });
   });
 
   test("white space alone cannot be added", async () => {
-    const fake = show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />);
+    const fake = await show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />);
     const button = screen.getByRole("button", { name: "Add note at 0:03" });
     expect(button).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "   \n ");
+    await fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "   \n ");
     expect(button).toBeDisabled();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await act(async () => {});
     expect(fake.callsTo("POST /notes")).toHaveLength(0);
   });
 
   test("a failed creation keeps the text for another try", async () => {
-    show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />, { "POST /notes": { status: 500, json: { error: "down" } } });
-    fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "Keep me");
-    fireEvent.press(screen.getByRole("button", { name: "Add note at 0:03" }));
+    await show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />, { "POST /notes": { status: 500, json: { error: "down" } } });
+    await fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "Keep me");
+    await fireEvent.press(screen.getByRole("button", { name: "Add note at 0:03" }));
     await act(async () => {});
     expect(screen.getByPlaceholderText("Add a note…")).toHaveProp("value", "Keep me");
   });
 
   test("notes show in server order with a time badge only when timed", async () => {
-    show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />);
+    await show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />);
     const cards = await screen.findAllByTestId("note-card");
     expect(within(cards[0]).getByText("1:05")).toBeTruthy();
     expect(within(cards[0]).getByText("Heads attend")).toBeTruthy();
@@ -127,12 +127,12 @@ describe("notes", () => {
   });
 
   test("deleting sends the note id and the list follows the re-read", async () => {
-    const fake = show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />, {
+    const fake = await show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />, {
       [NOTES]: [{ json: { notes } }, { json: { notes: [notes[1]] } }],
       "DELETE /notes?id=n1": { json: { ok: true } },
     });
     const cards = await screen.findAllByTestId("note-card");
-    fireEvent.press(within(cards[0]).getByRole("button", { name: "Delete note" }));
+    await fireEvent.press(within(cards[0]).getByRole("button", { name: "Delete note" }));
     await act(async () => {});
     expect(fake.callsTo("DELETE /notes?id=n1")).toHaveLength(1);
     // The re-read after the delete can take more than one turn on a loaded machine.
@@ -144,7 +144,7 @@ describe("notes", () => {
     ["no notes", { json: { notes: [] } }],
     ["a refused read", { status: 403, json: { error: "no" } }],
   ])("%s shows \"No notes yet.\"", async (_name, answer) => {
-    show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />, { [NOTES]: answer });
+    await show(<NotesTab lessonId="l2" hasVideo shownPosition={0} />, { [NOTES]: answer });
     expect(await screen.findByText("No notes yet.")).toBeTruthy();
   });
 });

@@ -36,26 +36,26 @@ const swipeTo = (x: number) =>
   fireEvent(screen.getByTestId("slide-strip"), "momentumScrollEnd", { nativeEvent: { contentOffset: { x, y: 0 } } });
 
 async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await act(async () => {});
 }
 
 describe("pages", () => {
-  test("slides are shown by order without changing the given list; the counter starts at 1 / 3", () => {
+  test("slides are shown by order without changing the given list; the counter starts at 1 / 3", async () => {
     const slides = [slide(3), slide(1), slide(2)];
-    render(<SlideViewer slides={slides} loader={loader().load} />);
+    await render(<SlideViewer slides={slides} loader={loader().load} />);
     expect(counter()).toHaveTextContent("1 / 3");
     const pages = screen.getAllByTestId(/^slide-\d$/).map((p) => p.props.testID);
     expect(pages).toEqual(["slide-1", "slide-2", "slide-3"]);
     expect(slides.map((s) => s.order)).toEqual([3, 1, 2]);
   });
 
-  test("Prev and Next move one page within the bounds; the current dot follows", () => {
-    render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
-    layout(300);
+  test("Prev and Next move one page within the bounds; the current dot follows", async () => {
+    await render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
+    await layout(300);
     expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
-    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
-    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
     expect(counter()).toHaveTextContent("3 / 3");
     expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
     expect(screen.getAllByTestId(/^slide-dot/, { includeHiddenElements: true }).map((d) => d.props.testID)).toEqual([
@@ -63,22 +63,22 @@ describe("pages", () => {
       "slide-dot",
       "slide-dot-current",
     ]);
-    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(counter()).toHaveTextContent("2 / 3");
   });
 
-  test("a single slide disables both buttons", () => {
-    render(<SlideViewer slides={[slide(1)]} loader={loader().load} />);
+  test("a single slide disables both buttons", async () => {
+    await render(<SlideViewer slides={[slide(1)]} loader={loader().load} />);
     expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
   });
 
-  test("a swipe that comes to rest sets the page, but not before the width is known", () => {
-    render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
-    swipeTo(300);
+  test("a swipe that comes to rest sets the page, but not before the width is known", async () => {
+    await render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
+    await swipeTo(300);
     expect(counter()).toHaveTextContent("1 / 3");
-    layout(300);
-    swipeTo(590);
+    await layout(300);
+    await swipeTo(590);
     expect(counter()).toHaveTextContent("3 / 3");
   });
 
@@ -95,8 +95,8 @@ describe("pages", () => {
 });
 
 describe("narration", () => {
-  test("only slides with narration have a play button", () => {
-    render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2), slide(3, "")]} loader={loader().load} />);
+  test("only slides with narration have a play button", async () => {
+    await render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2), slide(3, "")]} loader={loader().load} />);
     expect(screen.getByTestId("narration-1")).toBeTruthy();
     expect(screen.queryByTestId("narration-2")).toBeNull();
     expect(screen.queryByTestId("narration-3")).toBeNull();
@@ -104,7 +104,7 @@ describe("narration", () => {
 
   test("play ticks and shows pause; pause keeps the sound; play again starts a fresh one", async () => {
     const { load, sounds } = loader();
-    render(<SlideViewer slides={[slide(1, "a.mp3")]} loader={load} />);
+    await render(<SlideViewer slides={[slide(1, "a.mp3")]} loader={load} />);
     await press("narration-1");
     expect(Haptics.selectionAsync).toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Pause narration" })).toBeTruthy();
@@ -120,12 +120,12 @@ describe("narration", () => {
 
   test("playing slide 2 after slide 1 stops slide 1, whose button shows play again", async () => {
     const { load, sounds } = loader();
-    render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2, "b.mp3")]} loader={load} />);
-    layout(300);
+    await render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2, "b.mp3")]} loader={load} />);
+    await layout(300);
     await press("narration-1");
-    swipeTo(300);
+    await swipeTo(300);
     await press("narration-2");
-    swipeTo(0);
+    await swipeTo(0);
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Play narration");
     expect(screen.getByTestId("narration-2")).toHaveProp("accessibilityLabel", "Pause narration");
     expect(sounds.filter((s) => s.playing).map((s) => s.url)).toEqual(["b.mp3"]);
@@ -133,22 +133,22 @@ describe("narration", () => {
 
   test("moving pages keeps a narration going; its end shows play again", async () => {
     const { load, sounds } = loader();
-    render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2)]} loader={load} />);
-    layout(300);
+    await render(<SlideViewer slides={[slide(1, "a.mp3"), slide(2)]} loader={load} />);
+    await layout(300);
     await press("narration-1");
-    fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
-    fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
     expect(sounds[0].playing).toBe(true);
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Pause narration");
-    act(() => sounds[0].finish());
+    await act(() => sounds[0].finish());
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Play narration");
   });
 
   test("closing the viewer releases its sound", async () => {
     const { load, sounds } = loader();
-    render(<SlideViewer slides={[slide(1, "a.mp3")]} loader={load} />);
+    await render(<SlideViewer slides={[slide(1, "a.mp3")]} loader={load} />);
     await press("narration-1");
-    screen.unmount();
+    await screen.unmount();
     expect(sounds[0].released).toBe(true);
   });
 });
@@ -162,8 +162,8 @@ describe("names", () => {
     expect(slideImageLabel(index, count, title)).toBe(label);
   });
 
-  test("each picture names its place; the slide buttons say they move slides", () => {
-    render(<SlideViewer slides={[slide(2), { ...slide(1), caption: "Tokens" }]} loader={loader().load} />);
+  test("each picture names its place; the slide buttons say they move slides", async () => {
+    await render(<SlideViewer slides={[slide(2), { ...slide(1), caption: "Tokens" }]} loader={loader().load} />);
     expect(screen.getByLabelText("Slide 1 of 2: Tokens")).toBeTruthy();
     expect(screen.getByLabelText("Slide 2 of 2")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Previous slide" })).toBeTruthy();

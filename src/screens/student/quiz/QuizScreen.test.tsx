@@ -34,16 +34,16 @@ function Lesson() {
 }
 
 let client: ReturnType<typeof createQueryClient> | null = null;
-let shown: ReturnType<typeof renderRouter> | undefined;
+let shown: Awaited<ReturnType<typeof renderRouter>> | undefined;
 // A cleared cache leaves no five-minute disposal timers behind to keep jest alive.
 afterEach(() => client?.clear());
 
-function open(routes: Parameters<typeof createFakeFetch>[0], from?: string) {
+async function open(routes: Parameters<typeof createFakeFetch>[0], from?: string) {
   const fake = createFakeFetch({ "GET /me": { status: 500, json: { error: "n/a" } }, ...routes }).install();
   const queries = createQueryClient();
   client = queries;
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queries}>{children}</QueryClientProvider>;
-  shown = renderRouter(
+  shown = await renderRouter(
     {
       "(student)/learn/[slug]/lesson/[lessonId]/index": Lesson,
       "(student)/learn/[slug]/lesson/[lessonId]/quiz": QuizScreen,
@@ -64,10 +64,10 @@ beforeEach(() => {
 
 describe("reading the quiz", () => {
   test("a failed read shows the error; Retry reads again", async () => {
-    const fake = open({ [QUIZ]: [{ status: 404, json: { error: "no" } }, { json: { quiz: { questions } } }] });
+    const fake = await open({ [QUIZ]: [{ status: 404, json: { error: "no" } }, { json: { quiz: { questions } } }] });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Quiz")).toBeTruthy();
-    fireEvent.press(button("Retry"));
+    await fireEvent.press(button("Retry"));
     expect(await screen.findByText("What is a token?")).toBeTruthy();
     expect(fake.callsTo(QUIZ)).toHaveLength(2);
   });
@@ -77,71 +77,71 @@ describe("reading the quiz", () => {
     ["an absent quiz", { json: {} }],
     ["a quiz without questions", { json: { quiz: { questions: [] } } }],
   ])("%s shows \"No quiz for this lesson\"", async (_name, answer) => {
-    open({ [QUIZ]: answer });
+    await open({ [QUIZ]: answer });
     expect(await screen.findByText("No quiz for this lesson")).toBeTruthy();
   });
 });
 
 describe("answering", () => {
   test("Back is off on the first question, Next waits for a choice, the last shows Submit", async () => {
-    open(quizOf(questions));
+    await open(quizOf(questions));
     expect(await screen.findByText("Question 1 of 3")).toBeTruthy();
     expect(button("Back")).toBeDisabled();
     expect(button("Next")).toBeDisabled();
-    choose("A coin");
+    await choose("A coin");
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("radio", { name: "A coin" })).toBeChecked();
-    fireEvent.press(button("Next"));
+    await fireEvent.press(button("Next"));
     expect(screen.getByText("Question 2 of 3")).toBeTruthy();
     expect(button("Back")).toBeEnabled();
-    choose("Noise");
-    fireEvent.press(button("Next"));
+    await choose("Noise");
+    await fireEvent.press(button("Next"));
     expect(screen.getByText("Question 3 of 3")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
     expect(button("Submit")).toBeDisabled();
-    choose("Longer window");
+    await choose("Longer window");
     expect(button("Submit")).toBeEnabled();
   });
 
   test("going back to change an answer keeps the later ones", async () => {
-    const fake = open({ ...quizOf(questions), [SUBMIT]: { json: graded } });
+    const fake = await open({ ...quizOf(questions), [SUBMIT]: { json: graded } });
     await screen.findByText("What is a token?");
-    choose("A coin");
-    fireEvent.press(button("Next"));
-    choose("Noise");
-    fireEvent.press(button("Next"));
-    choose("Smaller model");
-    fireEvent.press(button("Back"));
-    fireEvent.press(button("Back"));
-    choose("A word piece");
-    fireEvent.press(button("Next"));
+    await choose("A coin");
+    await fireEvent.press(button("Next"));
+    await choose("Noise");
+    await fireEvent.press(button("Next"));
+    await choose("Smaller model");
+    await fireEvent.press(button("Back"));
+    await fireEvent.press(button("Back"));
+    await choose("A word piece");
+    await fireEvent.press(button("Next"));
     expect(screen.getByRole("radio", { name: "Noise" })).toBeChecked();
-    fireEvent.press(button("Next"));
-    fireEvent.press(button("Submit"));
+    await fireEvent.press(button("Next"));
+    await fireEvent.press(button("Submit"));
     await act(async () => {});
     expect(fake.callsTo(SUBMIT).map((c) => c.body)).toEqual([{ answers: [0, 1, 1] }]);
   });
 
   test("a single question shows 1 of 1, a full bar and Submit once answered", async () => {
-    open(quizOf([questions[1]]));
+    await open(quizOf([questions[1]]));
     expect(await screen.findByText("Question 1 of 1")).toBeTruthy();
     expect(screen.getByTestId("quiz-progress")).toHaveProp("accessibilityValue", { min: 0, max: 100, now: 100 });
     expect(button("Back")).toBeDisabled();
     expect(button("Submit")).toBeDisabled();
-    choose("Retrieval");
+    await choose("Retrieval");
     expect(button("Submit")).toBeEnabled();
   });
 
   test("a failed submission buzzes and keeps the learner on the last question with the answers", async () => {
-    const fake = open({ ...quizOf([questions[1]]), [SUBMIT]: [{ status: 500, json: { error: "down" } }, { json: graded }] });
+    const fake = await open({ ...quizOf([questions[1]]), [SUBMIT]: [{ status: 500, json: { error: "down" } }, { json: graded }] });
     await screen.findByText("What does RAG add?");
-    choose("Retrieval");
-    fireEvent.press(button("Submit"));
+    await choose("Retrieval");
+    await fireEvent.press(button("Submit"));
     await act(async () => {});
     expect(Haptics.notificationAsync).toHaveBeenCalledWith("error");
     expect(screen.getByRole("radio", { name: "Retrieval" })).toBeChecked();
     expect(button("Submit")).toBeEnabled();
-    fireEvent.press(button("Submit"));
+    await fireEvent.press(button("Submit"));
     expect(await screen.findByText("Quiz results")).toBeTruthy();
     expect(fake.callsTo(SUBMIT)).toHaveLength(2);
   });
@@ -149,11 +149,11 @@ describe("answering", () => {
 
 describe("result", () => {
   async function submitted(result: object = graded) {
-    open({ ...quizOf(questions), [SUBMIT]: { json: result } });
+    await open({ ...quizOf(questions), [SUBMIT]: { json: result } });
     await screen.findByText("What is a token?");
     for (const text of ["A word piece", "Noise", "Longer window"]) {
-      choose(text);
-      fireEvent.press(screen.queryByRole("button", { name: "Next" }) ?? button("Submit"));
+      await choose(text);
+      await fireEvent.press(screen.queryByRole("button", { name: "Next" }) ?? button("Submit"));
     }
     await screen.findByText("Quiz results");
   }
@@ -182,18 +182,18 @@ describe("result", () => {
 
   test("Retake quiz starts over unanswered without reading the quiz again", async () => {
     await submitted();
-    fireEvent.press(button("Retake quiz"));
+    await fireEvent.press(button("Retake quiz"));
     expect(screen.getByText("Question 1 of 3")).toBeTruthy();
     expect(screen.getByRole("radio", { name: "A word piece" })).not.toBeChecked();
     expect(button("Next")).toBeDisabled();
   });
 
   test("Back to lesson returns to the lesson that opened the quiz", async () => {
-    open({ ...quizOf([questions[1]]), [SUBMIT]: { json: graded } }, "/learn/llm/lesson/l2");
-    act(() => router.push("/learn/llm/lesson/l2/quiz"));
-    choose(await screen.findByText("Retrieval").then(() => "Retrieval"));
-    fireEvent.press(button("Submit"));
-    fireEvent.press(await screen.findByRole("button", { name: "Back to lesson" }));
+    await open({ ...quizOf([questions[1]]), [SUBMIT]: { json: graded } }, "/learn/llm/lesson/l2");
+    await act(() => router.push("/learn/llm/lesson/l2/quiz"));
+    await choose(await screen.findByText("Retrieval").then(() => "Retrieval"));
+    await fireEvent.press(button("Submit"));
+    await fireEvent.press(await screen.findByRole("button", { name: "Back to lesson" }));
     expect(shown!.getPathname()).toBe("/learn/llm/lesson/l2");
   });
 });

@@ -36,7 +36,7 @@ afterEach(() => act(() => setSchemePreference("system")));
 
 test("switches show the store's values; absent fields are off", async () => {
   await signedIn({ user: LEARNER });
-  open();
+  await open();
   expect(checked("Push notifications")).toBe(true);
   for (const label of ["Streak reminders", "New courses", "Quiz reminders", "Discussion replies"]) {
     expect(checked(label)).toBe(false);
@@ -45,7 +45,7 @@ test("switches show the store's values; absent fields are off", async () => {
 
 test("an off switch's track is drawn in the muted ink, visible on the card, and an on one in the primary", async () => {
   await signedIn({ user: LEARNER });
-  open();
+  await open();
   const fill = (label: string) => StyleSheet.flatten(screen.getByTestId(`switch-track-${label}`).props.style).backgroundColor;
   expect(fill("Push notifications")).toBe(palette.light.primary);
   expect(fill("Streak reminders")).toBe(palette.light.ink3);
@@ -54,8 +54,8 @@ test("an off switch's track is drawn in the muted ink, visible on the card, and 
 test("a switch sends only its own field and moves only once the answer is merged", async () => {
   await signedIn({ user: LEARNER });
   const answer = deferred<{ json: unknown }>();
-  const fake = open({ "PATCH /me": () => answer.promise });
-  fireEvent.press(screen.getByRole("switch", { name: "Streak reminders" }));
+  const fake = await open({ "PATCH /me": () => answer.promise });
+  await fireEvent.press(screen.getByRole("switch", { name: "Streak reminders" }));
   await waitFor(() => expect(fake.callsTo("PATCH /me")).toHaveLength(1));
   expect(fake.callsTo("PATCH /me")[0].body).toEqual({ pushStreak: true });
   expect(checked("Streak reminders")).toBe(false);
@@ -72,8 +72,8 @@ test.each([
   ["no connection", new TypeError("Network request failed")],
 ])("with %s the switch stays where it was, silently", async (_name, failure) => {
   await signedIn({ user: LEARNER });
-  const fake = open({ "PATCH /me": failure });
-  fireEvent.press(screen.getByRole("switch", { name: "Push notifications" }));
+  const fake = await open({ "PATCH /me": failure });
+  await fireEvent.press(screen.getByRole("switch", { name: "Push notifications" }));
   await waitFor(() => expect(fake.callsTo("PATCH /me")).toHaveLength(1));
   await act(async () => {});
   expect(checked("Push notifications")).toBe(true);
@@ -86,33 +86,33 @@ test.each([
   [60, "60m"],
 ])("a goal of %s minutes shows %s selected", async (minutes, label) => {
   await signedIn({ user: { ...LEARNER, dailyGoalMinutes: minutes } as User });
-  open();
+  await open();
   expect(selected(label)).toBe(true);
 });
 
 test("choosing 30m sends 30 and marks it once the answer is merged", async () => {
   await signedIn({ user: { ...LEARNER, dailyGoalMinutes: 45 } as User });
-  const fake = open({ "PATCH /me": { json: { user: { ...LEARNER, dailyGoalMinutes: 30 } } } });
-  fireEvent.press(screen.getByRole("tab", { name: "30m" }));
+  const fake = await open({ "PATCH /me": { json: { user: { ...LEARNER, dailyGoalMinutes: 30 } } } });
+  await fireEvent.press(screen.getByRole("tab", { name: "30m" }));
   await waitFor(() => expect(selected("30m")).toBe(true));
   expect(fake.callsTo("PATCH /me")[0].body).toEqual({ dailyGoalMinutes: 30 });
 });
 
 test("choosing 20m while 45 is held sends 20", async () => {
   await signedIn({ user: { ...LEARNER, dailyGoalMinutes: 45 } as User });
-  const fake = open({ "PATCH /me": { json: { user: { ...LEARNER, dailyGoalMinutes: 20 } } } });
-  fireEvent.press(screen.getByRole("tab", { name: "20m" }));
+  const fake = await open({ "PATCH /me": { json: { user: { ...LEARNER, dailyGoalMinutes: 20 } } } });
+  await fireEvent.press(screen.getByRole("tab", { name: "20m" }));
   await waitFor(() => expect(fake.callsTo("PATCH /me")).toHaveLength(1));
   expect(fake.callsTo("PATCH /me")[0].body).toEqual({ dailyGoalMinutes: 20 });
 });
 
 test("Dark switches the scheme and sends nothing; System then marks the scheme in effect", async () => {
   await signedIn({ user: LEARNER });
-  const fake = open();
-  fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
+  const fake = await open();
+  await fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
   expect(getEffectiveScheme()).toBe("dark");
   expect(selected("Dark")).toBe(true);
-  fireEvent.press(screen.getByRole("tab", { name: "System" }));
+  await fireEvent.press(screen.getByRole("tab", { name: "System" }));
   expect(selected(getEffectiveScheme() === "dark" ? "Dark" : "Light")).toBe(true);
   expect(fake.calls.filter((c) => c.method !== "GET")).toHaveLength(0);
 });
@@ -123,7 +123,7 @@ test.each([
   ["Support", WEB.support],
 ])("%s opens its page in the in-app browser", async (label, url) => {
   await signedIn({ user: LEARNER });
-  open();
-  fireEvent.press(screen.getByRole("link", { name: label }));
+  await open();
+  await fireEvent.press(screen.getByRole("link", { name: label }));
   expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(url);
 });

@@ -5,18 +5,18 @@ import { Opened, renderRoutes } from "../../../renderForTest";
 
 import { LessonScreen } from "../LessonScreen";
 
-let shown: ReturnType<typeof renderRoutes>["shown"] | undefined;
+let shown: Awaited<ReturnType<typeof renderRoutes>>["shown"] | undefined;
 
 /** Path of the route showing now in the last rendered router. */
 export const currentPath = () => shown!.getPathname();
 
 /** The real lesson screen under the real router and cache; only the network is faked. */
-export function renderLesson(
+export async function renderLesson(
   initialUrl: string,
   routes: Parameters<typeof renderRoutes>[2] = {},
   quiz: () => ReactElement | null = Opened,
-): Omit<ReturnType<typeof renderRoutes>, "shown"> {
-  const rendered = renderRoutes(
+): Promise<Omit<Awaited<ReturnType<typeof renderRoutes>>, "shown">> {
+  const rendered = await renderRoutes(
     {
       "(student)/(tabs)/home": Opened,
       "(student)/learn/[slug]/index": Opened,
