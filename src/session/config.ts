@@ -52,6 +52,8 @@ export function resolveApiBaseUrl(): string {
 
 export const API_BASE_URL = resolveApiBaseUrl();
 export const API_PREFIX = "/api/mobile";
+/** The build's app name: the page title on the web. */
+export const APP_NAME = Constants.expoConfig?.name ?? "Quorvia";
 export const APP_VARIANT = extra.appVariant ?? "student";
 export const IS_ADMIN_APP = APP_VARIANT === "admin";
 export const STREAM_ORIGIN = withoutTrailingSlash(

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import Constants from "expo-constants";
 import { Stack } from "expo-router";
 import Head from "expo-router/head";
 import * as SplashScreen from "expo-splash-screen";
@@ -12,6 +11,7 @@ import { queryClient } from "@/data/queryClient";
 import { fetchLaterScreensEarly } from "@/screens/laterChunk";
 import { AlertHost } from "@/platform/AlertHost";
 import { useAuth } from "@/session/authStore";
+import { APP_NAME } from "@/session/config";
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
 import { useColors } from "@/ui/theme";
 import { useAppFonts } from "@/ui/useAppFonts";
@@ -64,7 +64,7 @@ export function RootLayout() {
           <StatusBar style="auto" />
           {/* The page title of every route; on Android it draws nothing. */}
           <Head>
-            <title>{Constants.expoConfig?.name ?? "Quorvia"}</title>
+            <title>{APP_NAME}</title>
           </Head>
           <RouteGate />
           <RootStack />
