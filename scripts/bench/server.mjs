@@ -17,6 +17,9 @@ const FLOOD_ADDRESS = process.env.BENCH_FLOOD_ADDRESS ?? "127.0.0.2";
 const PROBE_EVERY_MS = 2000;
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
 const PATHS = ["/api/mobile/courses", "/api/mobile/dashboard"];
+// The genuine sign-ins are another learner's than the loaded one: an account keeps only so many live sessions,
+// and a sign-in every two seconds would end the session the load runs on.
+const PROBE_EMAIL = "pro@quorvia.test";
 const CLASS_SIZE = Number(process.env.BENCH_CLASS_SIZE ?? 100);
 // The class signs in from an address of its own, as a school behind one router would.
 const CLASS_ADDRESS = process.env.BENCH_CLASS_ADDRESS ?? "127.0.0.3";
@@ -93,7 +96,7 @@ function startProbe(port) {
   let running = true;
   const loop = (async () => {
     while (running) {
-      const r = await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false);
+      const r = await post(port, "/api/mobile/auth/login", { email: PROBE_EMAIL, password: PASSWORD }, false);
       samples.push(r);
       await new Promise((done) => setTimeout(done, PROBE_EVERY_MS));
     }
@@ -170,7 +173,7 @@ try {
   const { accessToken } = await login.json();
 
   const quiet = [];
-  for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false)).ms);
+  for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: PROBE_EMAIL, password: PASSWORD }, false)).ms);
   console.log(`reference server bench: ${CONNECTIONS} connections, ${DURATION_SEC} s per endpoint, loopback`);
   console.log(`${"genuine sign-in, no load".padEnd(32)} median ${median(quiet).toFixed(0).padStart(5)} ms`);
 
