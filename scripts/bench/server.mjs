@@ -1,6 +1,7 @@
 // Bounded load run against the reference server on loopback: requests per second and p99 latency for the
 // catalogue and the dashboard with a signed-in learner's token, first alone, then while another client
-// floods sign-in with unknown addresses, and how long a genuine sign-in takes under that flood.
+// floods sign-in with unknown addresses, and how long a genuine sign-in takes under that flood; and a class of
+// learners, each with the right password, signing in at the same moment from one address.
 import autocannon from "autocannon";
 import { Buffer } from "node:buffer";
 import http from "node:http";
@@ -16,6 +17,15 @@ const FLOOD_ADDRESS = process.env.BENCH_FLOOD_ADDRESS ?? "127.0.0.2";
 const PROBE_EVERY_MS = 2000;
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
 const PATHS = ["/api/mobile/courses", "/api/mobile/dashboard"];
+// The genuine sign-ins are another learner's than the loaded one: an account keeps only so many live sessions,
+// and a sign-in every two seconds would end the session the load runs on.
+const PROBE_EMAIL = "pro@quorvia.test";
+const CLASS_SIZE = Number(process.env.BENCH_CLASS_SIZE ?? 100);
+// The class signs in from an address of its own, as a school behind one router would.
+const CLASS_ADDRESS = process.env.BENCH_CLASS_ADDRESS ?? "127.0.0.3";
+// Its accounts are made beforehand from several addresses, so no sign-up limit stands in the way.
+const SIGNUP_ADDRESSES = ["127.0.0.10", "127.0.0.11", "127.0.0.12", "127.0.0.13", "127.0.0.14", "127.0.0.15"];
+const SIGNUPS_PER_ADDRESS = 18;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -86,7 +96,7 @@ function startProbe(port) {
   let running = true;
   const loop = (async () => {
     while (running) {
-      const r = await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false);
+      const r = await post(port, "/api/mobile/auth/login", { email: PROBE_EMAIL, password: PASSWORD }, false);
       samples.push(r);
       await new Promise((done) => setTimeout(done, PROBE_EVERY_MS));
     }
@@ -99,6 +109,41 @@ function startProbe(port) {
     },
   };
 }
+
+/** CLASS_SIZE learners' accounts; resolves with their e-mail addresses. */
+async function makeClass(port) {
+  const emails = Array.from({ length: CLASS_SIZE }, (_, i) => `class-${i}@bench.test`);
+  const agents = SIGNUP_ADDRESSES.map((localAddress) => new http.Agent({ keepAlive: true, maxSockets: 4, localAddress }));
+  if (CLASS_SIZE > SIGNUP_ADDRESSES.length * SIGNUPS_PER_ADDRESS) throw new Error(`BENCH_CLASS_SIZE is at most ${SIGNUP_ADDRESSES.length * SIGNUPS_PER_ADDRESS}`);
+  try {
+    const made = await Promise.all(
+      emails.map((email, i) =>
+        post(port, "/api/mobile/auth/signup", { name: `Learner ${i}`, email, password: PASSWORD }, agents[Math.floor(i / SIGNUPS_PER_ADDRESS)]),
+      ),
+    );
+    const refused = made.filter((r) => r.status !== 201);
+    if (refused.length > 0) throw new Error(`${refused.length} of the class's sign-ups were refused (${refused.map((r) => r.status).join(", ")})`);
+  } finally {
+    for (const agent of agents) agent.destroy();
+  }
+  return emails;
+}
+
+/** Every learner of the class signs in at once, each on a connection of its own from CLASS_ADDRESS. */
+async function classAtOnce(port, emails) {
+  const agent = new http.Agent({ keepAlive: false, maxSockets: emails.length, localAddress: CLASS_ADDRESS });
+  try {
+    return await Promise.all(emails.map((email) => post(port, "/api/mobile/auth/login", { email, password: PASSWORD }, agent)));
+  } finally {
+    agent.destroy();
+  }
+}
+
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
 
 const median = (values) => {
   if (values.length === 0) return NaN;
@@ -128,9 +173,21 @@ try {
   const { accessToken } = await login.json();
 
   const quiet = [];
-  for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: "learner@quorvia.test", password: PASSWORD }, false)).ms);
+  for (let i = 0; i < 5; i++) quiet.push((await post(port, "/api/mobile/auth/login", { email: PROBE_EMAIL, password: PASSWORD }, false)).ms);
   console.log(`reference server bench: ${CONNECTIONS} connections, ${DURATION_SEC} s per endpoint, loopback`);
   console.log(`${"genuine sign-in, no load".padEnd(32)} median ${median(quiet).toFixed(0).padStart(5)} ms`);
+
+  const classEmails = await makeClass(port);
+  const signedIn = await classAtOnce(port, classEmails);
+  const ok = signedIn.filter((s) => s.status === 200);
+  const refusedBy = new Map();
+  for (const s of signedIn) if (s.status !== 200) refusedBy.set(s.status, (refusedBy.get(s.status) ?? 0) + 1);
+  const refusals = [...refusedBy.entries()].map(([status, count]) => `${status === 0 ? "no answer" : status}: ${count}`).join(", ");
+  const all = signedIn.map((s) => s.ms);
+  console.log(
+    `${`class of ${CLASS_SIZE}, one address`.padEnd(32)} ${String(ok.length).padStart(5)} of ${CLASS_SIZE} signed in at once   p50 ${percentile(all, 50).toFixed(0).padStart(5)} ms   p99 ${percentile(all, 99).toFixed(0).padStart(5)} ms${refusals ? `   (others answered ${refusals})` : ""}`,
+  );
+
   const alone = startProbe(port);
   for (const path of PATHS) console.log(line(path, await load(base + path, accessToken)));
   console.log(signInLine("genuine sign-in under that load", await alone.stop()));

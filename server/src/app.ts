@@ -1,5 +1,4 @@
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import "./types";
 import type { Config } from "./config";
@@ -78,7 +77,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     done(null, Object.fromEntries(new URLSearchParams(text as string)));
   });
 
-  await app.register(rateLimit, { global: false });
   app.decorate("limits", createLimits(app, config));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -20,6 +20,13 @@ export interface Config {
   loginPauseSec: number;
   /** Wrong sign-ins one client address may make per minute, over all accounts and unknown addresses. */
   signInFailuresPerMin: number;
+  /** Accounts one client address may create per hour. */
+  signupsPerHour: number;
+  /** Live sessions one account may hold; a sign-in past it ends the oldest. */
+  sessionsPerAccount: number;
+  /** HMAC key of the device tokens that let a device that signed in before through its address's pause. */
+  deviceTokenKey: string;
+  deviceTokenTtlSec: number;
   /** Contact form messages one client address may send per hour. */
   contactPerHour: number;
   /** Discussion threads one account may start per hour. */
@@ -100,6 +107,10 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailures: int(env, "QUORVIA_LOGIN_MAX_FAILURES", 5, 1, 1000),
     loginPauseSec: int(env, "QUORVIA_LOGIN_PAUSE_SEC", 60, 1, 86_400),
     signInFailuresPerMin: int(env, "QUORVIA_SIGN_IN_FAILURES_PER_MIN", 30, 1, 1_000_000),
+    signupsPerHour: int(env, "QUORVIA_SIGNUPS_PER_HOUR", 20, 1, 1_000_000),
+    sessionsPerAccount: int(env, "QUORVIA_SESSIONS_PER_ACCOUNT", 20, 1, 10_000),
+    deviceTokenKey: text(env, "QUORVIA_DEVICE_TOKEN_KEY", "quorvia-dev-device-key"),
+    deviceTokenTtlSec: int(env, "QUORVIA_DEVICE_TOKEN_TTL_SEC", 7_776_000, 60, 315_360_000),
     contactPerHour: int(env, "QUORVIA_CONTACT_PER_HOUR", 10, 1, 1_000_000),
     threadsPerHour: int(env, "QUORVIA_THREADS_PER_HOUR", 20, 1, 1_000_000),
     repliesPerHour: int(env, "QUORVIA_REPLIES_PER_HOUR", 120, 1, 1_000_000),

@@ -74,6 +74,55 @@ describe("refusals", () => {
   });
 });
 
+describe("live sessions per account", () => {
+  const live = (userId: string) =>
+    (server.app.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL").get(userId) as { n: number }).n;
+  const signIn = async (email: string, password: string) =>
+    (await server.call("POST", "/auth/login", { body: { email, password } })).body as { accessToken: string; refreshToken: string; user: { id: string } };
+
+  test("are capped: a sign-in past the cap ends the oldest, whose refresh is refused as an ended session", async () => {
+    const first = await signup(server);
+    const userId = (server.app.db.prepare("SELECT id FROM users WHERE email = ?").get(first.email) as { id: string }).id;
+    const cap = server.config.sessionsPerAccount;
+    const later = [];
+    for (let i = 1; i < cap; i++) {
+      server.clock.advance(1);
+      later.push(await signIn(first.email, first.password));
+    }
+    expect(live(userId)).toBe(cap);
+    expect((await refresh(first.refreshToken)).status).toBe(200);
+
+    server.clock.advance(1);
+    const newest = await signIn(first.email, first.password);
+    expect(live(userId)).toBe(cap);
+    const ended = await refresh(first.refreshToken);
+    expect(ended.status).toBe(401);
+    expect(ended.body).toEqual(ENDED);
+    expect((await server.call("GET", "/me", { token: first.accessToken })).status).toBe(401);
+    // The next oldest and the newest carry on.
+    expect((await refresh(later[0].refreshToken)).status).toBe(200);
+    expect((await server.call("GET", "/me", { token: newest.accessToken })).status).toBe(200);
+  });
+
+  test("200 sign-ins leave no more than the cap alive, and the tokens of the ended ones are gone", async () => {
+    const s = await signup(server);
+    const userId = (server.app.db.prepare("SELECT id FROM users WHERE email = ?").get(s.email) as { id: string }).id;
+    for (let burst = 0; burst < 10; burst++) await Promise.all(Array.from({ length: 20 }, () => signIn(s.email, s.password)));
+    expect(live(userId)).toBe(server.config.sessionsPerAccount);
+    const tokens = server.app.db
+      .prepare("SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE s.user_id = ?")
+      .get(userId) as { n: number };
+    expect(tokens.n).toBe(server.config.sessionsPerAccount);
+  });
+
+  test("another account's sessions are not touched", async () => {
+    const other = await signup(server);
+    const busy = await signup(server);
+    for (let i = 0; i < server.config.sessionsPerAccount + 2; i++) await signIn(busy.email, busy.password);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+});
+
 describe("pruning", () => {
   const stored = (table: "access_tokens" | "refresh_tokens", token: string) =>
     server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`).get(sha256(token)) as { n: number };

@@ -74,6 +74,24 @@ describe("with QUORVIA_TEST_CONTROL=1", () => {
     expect((await h.call("GET", "/api/mobile/me", { token: fresh.accessToken })).status).toBe(200);
   });
 
+  test("reset forgets every count a limit kept, so a run that met one does not pass it on", async () => {
+    await h.close();
+    h = await startServer({ testControl: true, signInFailuresPerMin: 1, signupsPerHour: 1, contactPerHour: 1 });
+    let n = 0;
+    const tries: [string, () => Promise<number>][] = [
+      ["sign-in", async () => (await h.call("POST", "/api/mobile/auth/login", { body: { email: `nobody-${n++}@quorvia.test`, password: "wrong" } })).status],
+      ["sign-up", async () => (await h.call("POST", "/api/mobile/auth/signup", { body: { name: "Once Only", email: `once-${n++}@quorvia.test`, password: "correct horse battery" } })).status],
+      ["contact", async () => (await h.call("POST", "/contact", { body: { email: "anon@example.test", message: "Hello" } })).status],
+    ];
+    for (const [, attempt] of tries) await attempt();
+    expect(await Promise.all(tries.map(async ([what, attempt]) => [what, await attempt()]))).toEqual(tries.map(([what]) => [what, 429]));
+
+    expect((await h.call("POST", "/__test/reset")).status).toBe(200);
+    expect(await Promise.all(tries.map(async ([what, attempt]) => [what, await attempt()]))).toEqual(
+      tries.map(([what]) => [what, what === "sign-in" ? 401 : what === "sign-up" ? 201 : 200]),
+    );
+  });
+
   test("advance-pipeline runs the ticks asked for and reports the jobs by status", async () => {
     const res = await h.call("POST", "/__test/advance-pipeline", { body: { ticks: 3 } });
     expect(res.status).toBe(200);

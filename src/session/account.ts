@@ -66,6 +66,7 @@ export const LoginResponseSchema = object({
   user: UserSchema,
   requiresTotp: withDefault(boolean(), false),
   totpEnrollmentRequired: withDefault(boolean(), false),
+  deviceToken: opt(string()),
 });
 export type LoginResponse = InferOutput<typeof LoginResponseSchema>;
 

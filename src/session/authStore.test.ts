@@ -3,7 +3,7 @@ import { initialAuthState, onSessionEnd, useAuth } from "./authStore";
 import { deviceState } from "./testing/deviceFakes";
 import { createFakeFetch, deferred, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
 import { secureStoreState } from "./testing/memorySecureStore";
-import { VAULT_KEYS } from "./vault";
+import { DEVICE_TOKEN_KEY, VAULT_KEYS } from "./vault";
 
 jest.mock("expo-secure-store", () => jest.requireActual("./testing/memorySecureStore").secureStoreModule);
 jest.mock("expo-application", () => jest.requireActual("./testing/deviceFakes").applicationModule);
@@ -145,6 +145,44 @@ describe("login", () => {
     useAuth.setState({ status: "unauthenticated" });
     await expect(state().login("a@b.c", "pw")).rejects.toThrow("Keystore unavailable");
     expect(state().status).toBe("unauthenticated");
+  });
+});
+
+describe("the device token", () => {
+  test("from one sign-in goes with the next, outlives the sign-out between them, and is replaced by the new one", async () => {
+    fake.on("POST /auth/login", loginAnswer(LEARNER, { deviceToken: "qd1.first" }));
+    await state().login("a@b.c", "pw");
+    expect(secureStoreState.items.get(DEVICE_TOKEN_KEY)).toBe("qd1.first");
+    await state().logout();
+    expect(secureStoreState.items.get(DEVICE_TOKEN_KEY)).toBe("qd1.first");
+
+    fake.on("POST /auth/login", loginAnswer(LEARNER, { deviceToken: "qd1.second" }));
+    await state().login("a@b.c", "pw");
+    expect(fake.callsTo("POST /auth/login").map((call) => (call.body as { deviceToken?: string }).deviceToken)).toEqual([undefined, "qd1.first"]);
+    expect(secureStoreState.items.get(DEVICE_TOKEN_KEY)).toBe("qd1.second");
+  });
+
+  test("that cannot be read leaves the sign-in as from a new device", async () => {
+    secureStoreState.items.set(DEVICE_TOKEN_KEY, "qd1.kept");
+    secureStoreState.failReads = true;
+    fake.on("POST /auth/login", loginAnswer(LEARNER));
+    await expect(state().login("a@b.c", "pw")).resolves.toBe(false);
+    expect(fake.callsTo("POST /auth/login")[0].body).not.toHaveProperty("deviceToken");
+    expect(state().status).toBe("authenticated");
+  });
+
+  test("an answer without one keeps the token held", async () => {
+    secureStoreState.items.set(DEVICE_TOKEN_KEY, "qd1.kept");
+    fake.on("POST /auth/login", loginAnswer(LEARNER));
+    await state().login("a@b.c", "pw");
+    expect(secureStoreState.items.get(DEVICE_TOKEN_KEY)).toBe("qd1.kept");
+  });
+
+  test("from a sign-up is kept for the next sign-in", async () => {
+    fake.on("POST /auth/signup", loginAnswer(LEARNER, { deviceToken: "qd1.new" }));
+    await state().signup("Lee", "lee@example.org", "password");
+    expect(fake.callsTo("POST /auth/signup")[0].body).not.toHaveProperty("deviceToken");
+    expect(secureStoreState.items.get(DEVICE_TOKEN_KEY)).toBe("qd1.new");
   });
 });
 

@@ -20,6 +20,7 @@ import {
 } from "./apiClient";
 import { decode } from "./decode";
 import { deviceNameReady, readDeviceName } from "./deviceName";
+import { loadDeviceToken, saveDeviceToken } from "./vault";
 
 export type AuthStatus = "loading" | "authenticated" | "unauthenticated";
 
@@ -74,6 +75,11 @@ export function onSessionEnd(listener: () => void): () => void {
 
 function emitSessionEnd(): void {
   for (const listener of sessionEndListeners) listener();
+}
+
+/** The signed-in session stands whether or not its device token could be kept. */
+async function keepDeviceToken(token: string | undefined): Promise<void> {
+  if (token) await saveDeviceToken(token).catch(() => undefined);
 }
 
 // Bumped when a session ends: answers to requests made for an earlier session are dropped.
@@ -151,9 +157,11 @@ export const useAuth = create<AuthStore>()((set, get) => {
     login: async (email, password) => {
       await deviceNameReady();
       const device = get().getDeviceInfo();
+      // Without a readable token the sign-in goes as from a new device.
+      const deviceToken = await loadDeviceToken().catch(() => null);
       const answer = decode(
         LoginResponseSchema,
-        await api.postPublic("/auth/login", { email, password, ...device }),
+        await api.postPublic("/auth/login", { email, password, ...device, ...(deviceToken ? { deviceToken } : {}) }),
         "POST /auth/login",
       );
       await setSession({
@@ -161,6 +169,7 @@ export const useAuth = create<AuthStore>()((set, get) => {
         refreshToken: answer.refreshToken,
         expiresAt: answer.expiresAt,
       });
+      await keepDeviceToken(answer.deviceToken);
       const owed = answer.requiresTotp === true;
       set({
         status: "authenticated",
@@ -186,6 +195,7 @@ export const useAuth = create<AuthStore>()((set, get) => {
         refreshToken: answer.refreshToken,
         expiresAt: answer.expiresAt,
       });
+      await keepDeviceToken(answer.deviceToken);
       set({ status: "authenticated", user: answer.user, adminVerified: false, pendingTotp: false });
       void get().refreshMe();
     },

@@ -1,5 +1,5 @@
 import { secureStoreState } from "./testing/memorySecureStore";
-import { VAULT_KEYS, clearSession, loadSession, saveSession } from "./vault";
+import { DEVICE_TOKEN_KEY, VAULT_KEYS, clearSession, loadDeviceToken, loadSession, saveDeviceToken, saveSession } from "./vault";
 
 jest.mock("expo-secure-store", () => jest.requireActual("./testing/memorySecureStore").secureStoreModule);
 
@@ -56,5 +56,17 @@ describe("saveSession and clearSession", () => {
     const cleared = clearSession();
     await Promise.all([saved, cleared]);
     expect(secureStoreState.items.size).toBe(0);
+  });
+});
+
+describe("the device token", () => {
+  test("is kept under its own key and outlives clearing the session", async () => {
+    expect(await loadDeviceToken()).toBeNull();
+    await saveSession(TRIPLE);
+    await saveDeviceToken("qd1.token");
+    await clearSession();
+    expect(await loadSession()).toBeNull();
+    expect(await loadDeviceToken()).toBe("qd1.token");
+    expect([...secureStoreState.items.keys()]).toEqual([DEVICE_TOKEN_KEY]);
   });
 });

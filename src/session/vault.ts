@@ -13,6 +13,12 @@ export const VAULT_KEYS = {
   expiresAt: "qvx.expiresAt",
 } as const;
 
+/**
+ * The server's token for this device, from its last sign-in. It is kept apart from the session and outlives a
+ * sign-out: it is what lets this device sign in again while its network is paused for too many wrong passwords.
+ */
+export const DEVICE_TOKEN_KEY = "qvx.deviceToken";
+
 // Vault operations run one after another, so a clear issued after a save always wins.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -60,4 +66,12 @@ export function clearSession(): Promise<void> {
       deleteSecureItem(VAULT_KEYS.expiresAt),
     ]);
   });
+}
+
+export function loadDeviceToken(): Promise<string | null> {
+  return serial(() => getSecureItem(DEVICE_TOKEN_KEY));
+}
+
+export function saveDeviceToken(token: string): Promise<void> {
+  return serial(() => setSecureItem(DEVICE_TOKEN_KEY, token));
 }

@@ -1,11 +1,13 @@
 import type { Config } from "../config";
 import type { Db } from "../db";
 import { httpError } from "../http/errors";
+import { InFlight } from "./inFlight";
 import type { UserRow } from "./users";
 
 /**
  * Failures are counted per account (not per address) so a shared address cannot hide a guessing run.
- * An attempt is counted before its check runs, so guesses sent all at once cannot slip past the limit together.
+ * Only failures count, but an attempt starts only while the failures so far and the checks still running stay
+ * under the limit (the rest wait their turn), so guesses sent all at once cannot slip past it together.
  * Addresses that have no account are counted the same way in a table of their own, so that a paused address
  * answers alike whether or not an account has it.
  */
@@ -18,28 +20,44 @@ const unknown = (email: string): Counter => ({ table: "sign_in_failures", column
 const UNKNOWN_KEPT_MS = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60_000;
 const lastPruned = new WeakMap<Db, number>();
+// Checks running are this process's own; one set per database, so servers in one process keep apart.
+const running = new WeakMap<Db, InFlight>();
 
-function claim(db: Db, config: Config, counter: Counter, now: number): void {
+/** Ends a claimed attempt; call it after the outcome is recorded, so those waiting see it. */
+export type EndAttempt = () => void;
+
+function claim(db: Db, config: Config, counter: Counter, now: number): Promise<EndAttempt> {
   const { table, column, key } = counter;
-  const claimed = db
-    .prepare(`UPDATE ${table} SET failed_attempts = failed_attempts + 1 WHERE ${column} = ? AND locked_until <= ? AND failed_attempts < ?`)
-    .run(key, now, config.loginMaxFailures).changes;
-  if (claimed === 1) return;
-  const row = db.prepare(`SELECT locked_until FROM ${table} WHERE ${column} = ?`).get(key) as { locked_until: number } | undefined;
-  const waitMs = row && row.locked_until > now ? row.locked_until - now : config.loginPauseSec * 1000;
-  throw httpError(429, `Too many attempts. Try again in ${Math.ceil(waitMs / 1000)} seconds.`, "TOO_MANY_ATTEMPTS");
+  let inFlight = running.get(db);
+  if (!inFlight) running.set(db, (inFlight = new InFlight()));
+  const checks = inFlight;
+  const slot = `${table}:${key}`;
+  return checks.whenRoom(slot, () => {
+    const row = db.prepare(`SELECT failed_attempts, locked_until FROM ${table} WHERE ${column} = ?`).get(key) as
+      | { failed_attempts: number; locked_until: number }
+      | undefined;
+    const failures = row?.failed_attempts ?? 0;
+    if ((row && row.locked_until > now) || failures >= config.loginMaxFailures) {
+      const waitMs = row && row.locked_until > now ? row.locked_until - now : config.loginPauseSec * 1000;
+      throw httpError(429, `Too many attempts. Try again in ${Math.ceil(waitMs / 1000)} seconds.`, "TOO_MANY_ATTEMPTS");
+    }
+    return failures + checks.count(slot) < config.loginMaxFailures ? checks.start(slot) : null;
+  });
 }
 
 function failed(db: Db, config: Config, now: number, counter: Counter): void {
   const { table, column, key } = counter;
-  const row = db.prepare(`SELECT failed_attempts FROM ${table} WHERE ${column} = ?`).get(key) as { failed_attempts: number } | undefined;
-  if (row && row.failed_attempts >= config.loginMaxFailures) {
-    db.prepare(`UPDATE ${table} SET failed_attempts = 0, locked_until = ? WHERE ${column} = ?`).run(now + config.loginPauseSec * 1000, key);
-  }
+  db.prepare(
+    `UPDATE ${table} SET
+       locked_until = CASE WHEN failed_attempts + 1 >= @max THEN @until ELSE locked_until END,
+       failed_attempts = CASE WHEN failed_attempts + 1 >= @max THEN 0 ELSE failed_attempts + 1 END
+     WHERE ${column} = @key`,
+  ).run({ max: config.loginMaxFailures, until: now + config.loginPauseSec * 1000, key });
 }
 
-export function claimAttempt(db: Db, config: Config, user: UserRow, now: number): void {
-  claim(db, config, account(user.id), now);
+/** Waits for room to check an attempt on the account; a paused account is refused with 429. */
+export function claimAttempt(db: Db, config: Config, user: UserRow, now: number): Promise<EndAttempt> {
+  return claim(db, config, account(user.id), now);
 }
 
 /** The claimed attempt was wrong: once the limit is reached the account pauses. */
@@ -48,7 +66,7 @@ export function recordFailure(db: Db, config: Config, now: number, userId: strin
 }
 
 /** An attempt on an address that has no account, claimed like one on an account. */
-export function claimUnknownAttempt(db: Db, config: Config, email: string, now: number): void {
+export function claimUnknownAttempt(db: Db, config: Config, email: string, now: number): Promise<EndAttempt> {
   const last = lastPruned.get(db) ?? 0;
   if (now - last >= PRUNE_EVERY_MS || now < last) {
     lastPruned.set(db, now);
@@ -58,7 +76,7 @@ export function claimUnknownAttempt(db: Db, config: Config, email: string, now: 
     unknown(email).key,
     now,
   );
-  claim(db, config, unknown(email), now);
+  return claim(db, config, unknown(email), now);
 }
 
 /** Such an attempt is always wrong. */
@@ -66,12 +84,10 @@ export function recordUnknownFailure(db: Db, config: Config, now: number, email:
   failed(db, config, now, unknown(email));
 }
 
-/** A sign-in that succeeded in full starts the count afresh. */
+/**
+ * A sign-in that succeeded in full starts the count afresh. A right answer that does not finish it (a password
+ * while a code is owed) records nothing, so the wrong codes before it still count.
+ */
 export function recordSuccess(db: Db, userId: string): void {
   db.prepare("UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?").run(userId);
-}
-
-/** A right answer that does not finish the sign-in (a password while a code is owed) gives its attempt back. */
-export function releaseAttempt(db: Db, userId: string): void {
-  db.prepare("UPDATE users SET failed_attempts = MAX(failed_attempts - 1, 0) WHERE id = ?").run(userId);
 }

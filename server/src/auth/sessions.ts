@@ -23,13 +23,30 @@ export interface Device {
   platform?: string;
 }
 
-/** Every session starts unverified: only an accepted code marks it, so a learner later made staff inherits nothing. */
+/**
+ * Every session starts unverified: only an accepted code marks it, so a learner later made staff inherits nothing.
+ * An account keeps at most `sessionsPerAccount` live sessions: a new one past that ends the oldest, so sign-ins
+ * cannot pile up sessions and tokens without end.
+ */
 export function createSession(db: Db, config: Config, now: number, userId: string, device: Device): SessionTokens {
   const sessionId = newId("ses");
-  db.prepare(
-    "INSERT INTO sessions (id, user_id, totp_verified, device_id, device_name, platform, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)",
-  ).run(sessionId, userId, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
+  db.transaction(() => {
+    db.prepare(
+      "INSERT INTO sessions (id, user_id, totp_verified, device_id, device_name, platform, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)",
+    ).run(sessionId, userId, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
+    const oldest = db
+      .prepare("SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?")
+      .all(userId, config.sessionsPerAccount) as { id: string }[];
+    for (const { id } of oldest) endSession(db, id);
+  })();
   return issueTokens(db, config, now, sessionId);
+}
+
+/** A session ended to make room goes whole, tokens and all: a refresh token nobody knows is refused the same way. */
+function endSession(db: Db, sessionId: string): void {
+  db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+  db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
+  db.prepare("DELETE FROM sessions WHERE id = ?").run(sessionId);
 }
 
 /** A new token pair for the session; earlier access tokens stop working and earlier refresh tokens count as used. */

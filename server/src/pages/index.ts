@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import { DUMMY_HASH, randomToken, sha256, verifySecret, encrypt, decrypt } from "../auth/crypto";
-import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure, releaseAttempt } from "../auth/lockout";
+import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure, type EndAttempt } from "../auth/lockout";
 import { enableTotp, generateTotpSecret, matchStep, otpauthUrl } from "../auth/totp";
 import { getUserByEmail, isStaffRole, owesCode, type UserRow } from "../auth/users";
 import { newId } from "../db";
@@ -28,15 +28,20 @@ function field(request: FastifyRequest, name: string, max = 2000): string {
   return typeof v === "string" ? v.slice(0, max) : "";
 }
 
-/** Counts the request against a limit; the refusal's text when it is past it, for the page to show. */
-async function refusedBy(limit: Limit, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+/** A refusal of the page's limits as the text the page shows; anything else goes on as thrown. */
+async function refusalText<T>(run: () => Promise<T>): Promise<{ ok: T } | { refused: string }> {
   try {
-    await limit.take(request, reply);
-    return null;
+    return { ok: await run() };
   } catch (err) {
-    if (err instanceof HttpError && err.status === 429) return err.message;
+    if (err instanceof HttpError && (err.status === 429 || err.status === 503)) return { refused: err.message };
     throw err;
   }
+}
+
+/** Counts the request against a limit; the refusal's text when it is past it, for the page to show. */
+async function refusedBy(limit: Limit, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+  const outcome = await refusalText(() => limit.take(request, reply));
+  return "refused" in outcome ? outcome.refused : null;
 }
 
 function randomBackupCode(): string {
@@ -148,28 +153,35 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     const email = field(request, "email", 254).trim();
     const password = field(request, "password", 1024);
     // The same sign-in limits as the app's: per client address, per account, and alike for unknown addresses.
-    const refused = await refusedBy(app.limits.signIn, request, reply);
-    if (refused) return sendPage(reply, "Two-factor setup", signInForm(refused, email), 429);
+    const entered = await refusalText(() => app.limits.signIn.enter(request, reply));
+    if ("refused" in entered) return sendPage(reply, "Two-factor setup", signInForm(entered.refused, email), 429);
+    const endCheck = entered.ok;
+    let succeeded = false;
     const user = email ? getUserByEmail(db, email) : undefined;
     try {
-      if (user) claimAttempt(db, config, user, app.now());
-      else if (email) claimUnknownAttempt(db, config, email, app.now());
-    } catch (err) {
-      return sendPage(reply, "Two-factor setup", signInForm((err as HttpError).message, email), 429);
+      const claimed = await refusalText<EndAttempt | null>(async () =>
+        user ? claimAttempt(db, config, user, app.now()) : email ? claimUnknownAttempt(db, config, email, app.now()) : null,
+      );
+      if ("refused" in claimed) return sendPage(reply, "Two-factor setup", signInForm(claimed.refused, email), 429);
+      try {
+        if (!user) {
+          await verifySecret(password, DUMMY_HASH);
+          if (email) recordUnknownFailure(db, config, app.now(), email);
+          return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
+        }
+        if (!(await verifySecret(password, user.password_hash))) {
+          recordFailure(db, config, app.now(), user.id);
+          return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
+        }
+        // A password alone must not wipe the count of wrong codes still owed by this account.
+        if (!owesCode(user)) recordSuccess(db, user.id);
+        succeeded = true;
+      } finally {
+        claimed.ok?.();
+      }
+    } finally {
+      endCheck(succeeded);
     }
-    if (!user) {
-      await verifySecret(password, DUMMY_HASH);
-      if (email) recordUnknownFailure(db, config, app.now(), email);
-      return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
-    }
-    if (!(await verifySecret(password, user.password_hash))) {
-      recordFailure(db, config, app.now(), user.id);
-      return sendPage(reply, "Two-factor setup", signInForm("Invalid email or password.", email), 401);
-    }
-    await app.limits.signIn.giveBack(request);
-    // A password alone must not wipe the count of wrong codes still owed by this account.
-    if (owesCode(user)) releaseAttempt(db, user.id);
-    else recordSuccess(db, user.id);
     if (!isStaffRole(user.role)) {
       return sendPage(reply, "Two-factor setup", html`<h1>Not needed for your account</h1><p>Two-factor authentication is for staff accounts. Your learner account signs in with your password.</p>`);
     }
@@ -200,17 +212,19 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       return sendPage(reply, "Two-factor setup", signInForm("That setup link has expired. Sign in again to restart."), 400);
     }
     const secret = decrypt(user.totp_pending_secret_enc, config.dataKey);
+    const claimed = await refusalText(() => claimAttempt(db, config, user, app.now()));
+    if ("refused" in claimed) return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, claimed.refused), 429);
+    let step: number | null;
     try {
-      claimAttempt(db, config, user, app.now());
-    } catch (err) {
-      return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, (err as HttpError).message), 429);
+      step = matchStep(secret, code, app.now());
+      if (step === null) recordFailure(db, config, app.now(), user.id);
+      else recordSuccess(db, user.id);
+    } finally {
+      claimed.ok();
     }
-    const step = matchStep(secret, code, app.now());
     if (step === null) {
-      recordFailure(db, config, app.now(), user.id);
       return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, "That code is not valid. Check the time on your phone and try again."), 400);
     }
-    recordSuccess(db, user.id);
     const codes = Array.from({ length: 8 }, randomBackupCode);
     enableTotp(db, config, user.id, secret, codes);
     // The confirming code is spent: it cannot be replayed at the next sign-in.

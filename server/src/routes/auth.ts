@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { DUMMY_HASH, hashSecret, verifySecret } from "../auth/crypto";
 import { requireUser } from "../auth/guards";
-import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure, releaseAttempt } from "../auth/lockout";
+import { issueDeviceToken, isTrustedDevice } from "../auth/deviceToken";
+import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure } from "../auth/lockout";
 import { createSession, issueTokens, isSessionLive, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
 import { acceptBackupCode, acceptTotp } from "../auth/totp";
 import { getUser, getUserByEmail, isStaffRole, owesCode, userRecord } from "../auth/users";
@@ -33,6 +34,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (b.password.length < 8) throw badRequest("Password must be at least 8 characters.", "WEAK_PASSWORD");
     if (b.password.length > 1024) throw badRequest("Password must be at most 1024 characters.");
     const dev = device(b);
+    // Counted once the form is sound, taken or not, so sign-up cannot be used to try addresses in bulk either.
+    await app.limits.signUp.take(request, reply);
     if (getUserByEmail(db, email)) throw httpError(409, "An account with this email already exists.", "EMAIL_TAKEN");
     const hash = await hashSecret(b.password);
     const now = app.now();
@@ -53,41 +56,57 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     const tokens = createSession(db, config, now, id, dev);
     reply.status(201);
-    return { ...tokens, user: userRecord(getUser(db, id)!), requiresTotp: false, totpEnrollmentRequired: false };
+    return { ...tokens, deviceToken: issueDeviceToken(config, id, now), user: userRecord(getUser(db, id)!), requiresTotp: false, totpEnrollmentRequired: false };
   });
 
-  // Counted per client address before the body is read; a sign-in that succeeds is given back below.
-  app.post("/auth/login", { onRequest: (request, reply) => app.limits.signIn.take(request, reply) }, async (request) => {
+  app.post("/auth/login", async (request, reply) => {
     const b = body(request.body);
     const email = str(b, "email", { max: 254, label: "Email" });
     if (typeof b.password !== "string" || b.password === "") throw badRequest("Password is required.");
-    if (b.password.length > 1024) throw badCredentials();
     const dev = device(b);
+    const deviceToken = optStr(b, "deviceToken", { max: 512, trim: false });
     const user = getUserByEmail(db, email);
-    if (!user) {
-      // Counted and checked like a real account, so neither the answer nor its timing tells which addresses have one.
-      claimUnknownAttempt(db, config, email, app.now());
-      await verifySecret(b.password, DUMMY_HASH);
-      recordUnknownFailure(db, config, app.now(), email);
-      throw badCredentials();
+    // A device this account signed in on before skips its address's pause; the account's own still holds.
+    const trusted = user !== undefined && isTrustedDevice(config, user.id, deviceToken, app.now());
+    const endCheck = trusted ? null : await app.limits.signIn.enter(request, reply);
+    let succeeded = false;
+    try {
+      if (b.password.length > 1024) throw badCredentials();
+      if (!user) {
+        // Counted and checked like a real account, so neither the answer nor its timing tells which addresses have one.
+        const end = await claimUnknownAttempt(db, config, email, app.now());
+        try {
+          await verifySecret(b.password, DUMMY_HASH);
+          recordUnknownFailure(db, config, app.now(), email);
+        } finally {
+          end();
+        }
+        throw badCredentials();
+      }
+      const end = await claimAttempt(db, config, user, app.now());
+      try {
+        const ok = await verifySecret(b.password, user.password_hash);
+        if (!ok) {
+          recordFailure(db, config, app.now(), user.id);
+          throw badCredentials();
+        }
+        // A password alone must not wipe the count of wrong codes still owed by this account.
+        if (!owesCode(user) && user.suspended !== 1) recordSuccess(db, user.id);
+      } finally {
+        end();
+      }
+      succeeded = true;
+    } finally {
+      endCheck?.(succeeded);
     }
-    claimAttempt(db, config, user, app.now());
-    const ok = await verifySecret(b.password, user.password_hash);
-    const now = app.now();
-    if (!ok) {
-      recordFailure(db, config, now, user.id);
-      throw badCredentials();
-    }
-    await app.limits.signIn.giveBack(request);
-    // A password alone must not wipe the count of wrong codes still owed by this account.
-    if (owesCode(user) || user.suspended === 1) releaseAttempt(db, user.id);
-    else recordSuccess(db, user.id);
     if (user.suspended === 1) throw httpError(403, "This account is suspended.", "ACCOUNT_SUSPENDED");
+    const now = app.now();
     db.prepare("UPDATE users SET last_seen_at = ? WHERE id = ?").run(now, user.id);
     const staff = isStaffRole(user.role);
     const tokens = createSession(db, config, now, user.id, dev);
     return {
       ...tokens,
+      deviceToken: issueDeviceToken(config, user.id, now),
       user: userRecord(user),
       requiresTotp: staff,
       totpEnrollmentRequired: staff && user.totp_enabled !== 1,
@@ -108,14 +127,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (user.totp_enabled !== 1) {
       throw httpError(409, "Set up two-factor authentication on the web first.", "TOTP_NOT_ENROLLED");
     }
-    claimAttempt(db, config, user, app.now());
-    const now = app.now();
-    const ok = backup ? await acceptBackupCode(db, user.id, code, now) : acceptTotp(db, config, user, code, now);
-    if (!ok) {
-      recordFailure(db, config, app.now(), user.id);
-      throw badRequest(backup ? "That backup code is not valid." : "That code is not valid or was already used.", "INVALID_CODE");
+    const end = await claimAttempt(db, config, user, app.now());
+    try {
+      const now = app.now();
+      const ok = backup ? await acceptBackupCode(db, user.id, code, now) : acceptTotp(db, config, user, code, now);
+      if (!ok) {
+        recordFailure(db, config, app.now(), user.id);
+        throw badRequest(backup ? "That backup code is not valid." : "That code is not valid or was already used.", "INVALID_CODE");
+      }
+      recordSuccess(db, user.id);
+    } finally {
+      end();
     }
-    recordSuccess(db, user.id);
     // Checking a backup code takes a while: a session signed out meanwhile is not marked verified.
     if (!isSessionLive(db, ctx.session.id)) throw httpError(401, "Your session has ended. Please sign in again.", "INVALID_REFRESH_TOKEN");
     db.prepare("UPDATE sessions SET totp_verified = 1 WHERE id = ?").run(ctx.session.id);

@@ -48,6 +48,8 @@ export async function testControlRoutes(app: FastifyInstance) {
     app.pipeline.reseed();
     // A fresh start is a clean one: faults a journey left on must not reach the next.
     app.chaos.replace(null);
+    // Nor may the counts of a limit it ran into.
+    app.limits.reset();
     return { ok: true };
   });
 

@@ -80,6 +80,11 @@ describe("LoginScreen", () => {
 
   test.each([
     ["the server's text", { status: 401, json: { error: "Invalid email or password" } }, "Invalid email or password"],
+    [
+      "the server's text when its network is paused",
+      { status: 429, json: { error: "Too many sign-in attempts from your network. Try again in 42 seconds.", code: "TOO_MANY_ATTEMPTS" } },
+      "Too many sign-in attempts from your network. Try again in 42 seconds.",
+    ],
     ["the status when the body has no text", { status: 500, text: "<html>" }, "Request failed (500)"],
     ["a fixed text for no connection", new TypeError("Network request failed"), "Could not sign in. Try again."],
   ])("a failure shows %s and keeps the fields", async (_name, failure, shown) => {
@@ -88,6 +93,7 @@ describe("LoginScreen", () => {
     await signIn();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByLabelText("Email").props.value).toBe("lee@example.org");
+    expect(screen.getByLabelText("Password").props.value).toBe("wrong-one");
     expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
     expect(useAuth.getState().status).toBe("unauthenticated");
   });

@@ -55,6 +55,10 @@ describe("SignupScreen", () => {
 
   test.each([
     [{ status: 409, json: { error: "An account with this email already exists" } }, "An account with this email already exists"],
+    [
+      { status: 429, json: { error: "Too many accounts were created from your network. Try again in 60 minutes.", code: "RATE_LIMITED" } },
+      "Too many accounts were created from your network. Try again in 60 minutes.",
+    ],
     [new TypeError("Network request failed"), "Could not create your account. Try again."],
   ])("a failure shows its line and keeps the fields", async (failure, shown) => {
     await open({ [SIGNUP]: failure });
@@ -62,6 +66,9 @@ describe("SignupScreen", () => {
     await create();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByLabelText("Name").props.value).toBe("Ada");
+    expect(screen.getByLabelText("Email").props.value).toBe("ada@example.org");
+    expect(screen.getByLabelText("Password").props.value).toBe("long-enough");
+    expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled();
   });
 
   test("the password's keyboard key does not submit", async () => {

@@ -70,6 +70,21 @@ describe("the code view", () => {
     await waitFor(() => expect(fake.callsTo(TOTP)).toHaveLength(1));
   });
 
+  test.each([
+    ["authenticator", false, "123456"],
+    ["backup", true, "QRVA-0001"],
+  ])("a %s code refused for too many attempts shows the server's text and keeps the code", async (_mode, backup, typed) => {
+    open({ [TOTP]: { status: 429, json: { error: "Too many attempts. Try again in 60 seconds.", code: "TOO_MANY_ATTEMPTS" } } });
+    if (backup) fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
+    const field = () => screen.getByLabelText(backup ? "Backup code" : "Authentication code");
+    fireEvent.changeText(field(), typed);
+    await verify();
+    expect(await screen.findByText("Too many attempts. Try again in 60 seconds.")).toBeTruthy();
+    expect(field().props.value).toBe(typed);
+    expect(screen.getByRole("button", { name: "Verify" })).toBeEnabled();
+    expect(useAuth.getState().pendingTotp).toBe(true);
+  });
+
   test("without a session, or without a connection, it says the code is invalid and keeps it", async () => {
     await open({ [TOTP]: new TypeError("Network request failed") });
     await fireEvent.changeText(screen.getByLabelText("Authentication code"), "123456");
