@@ -74,10 +74,10 @@ describe("the code view", () => {
     ["authenticator", false, "123456"],
     ["backup", true, "QRVA-0001"],
   ])("a %s code refused for too many attempts shows the server's text and keeps the code", async (_mode, backup, typed) => {
-    open({ [TOTP]: { status: 429, json: { error: "Too many attempts. Try again in 60 seconds.", code: "TOO_MANY_ATTEMPTS" } } });
-    if (backup) fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
+    await open({ [TOTP]: { status: 429, json: { error: "Too many attempts. Try again in 60 seconds.", code: "TOO_MANY_ATTEMPTS" } } });
+    if (backup) await fireEvent.press(screen.getByRole("button", { name: "Use a backup code" }));
     const field = () => screen.getByLabelText(backup ? "Backup code" : "Authentication code");
-    fireEvent.changeText(field(), typed);
+    await fireEvent.changeText(field(), typed);
     await verify();
     expect(await screen.findByText("Too many attempts. Try again in 60 seconds.")).toBeTruthy();
     expect(field().props.value).toBe(typed);
