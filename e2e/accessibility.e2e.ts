@@ -405,7 +405,7 @@ async function smallTargets(page: Page, screen: string, scheme: string): Promise
     const found: string[] = [];
     for (const el of Array.from(controls)) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden") continue;
       // A link inside a line of text is sized by that line (the inline exception of WCAG 2.5.8).

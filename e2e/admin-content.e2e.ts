@@ -18,7 +18,7 @@ import {
 } from "./fixtures";
 
 /** The admin tabs stay mounted behind the one in front; only what shows counts. */
-const inFront = (page: Page, css: string) => page.locator(`${css}:not([aria-hidden="true"] *)`);
+const inFront = (page: Page, css: string) => page.locator(`${css}:not([aria-hidden="true"] *):not([inert] *)`);
 const jobCards = (page: Page) => inFront(page, '[data-testid^="job-row-"]');
 const badgeOf = (card: Locator) => card.getByText(/^(QUEUED|RUNNING|SUCCEEDED|FAILED|CANCELED)$/);
 
@@ -189,7 +189,7 @@ async function learnerSees(browser: Browser, title: string): Promise<boolean> {
     await signInAsLearner(page);
     await page.getByRole("tab", { name: "Browse" }).click();
     await page.getByPlaceholder("Search courses").fill(title);
-    const card = page.locator('[data-testid^="course-card-"]:not([aria-hidden="true"] *)').filter({ hasText: title });
+    const card = page.locator('[data-testid^="course-card-"]:not([aria-hidden="true"] *):not([inert] *)').filter({ hasText: title });
     const none = shown(page, "No courses found");
     await expect(card.first().or(none)).toBeVisible();
     return (await card.count()) > 0;

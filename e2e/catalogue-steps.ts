@@ -49,9 +49,9 @@ export function recordCatalogueReads(page: Page): URLSearchParams[] {
   return seen;
 }
 
-/** A course card on the screen in front: tabs in the background stay mounted but aria-hidden. */
+/** A course card on the screen in front: screens in the background stay mounted but inert (aria-hidden on Android). */
 export function visibleCard(page: Page, slug: string) {
-  return page.locator(`[data-testid="course-card-${slug}"]:not([aria-hidden="true"] *)`);
+  return page.locator(`[data-testid="course-card-${slug}"]:not([aria-hidden="true"] *):not([inert] *)`);
 }
 
 /** Opens a course's detail the way a learner does: Browse, search its title, tap its card. */

@@ -1,7 +1,5 @@
 import { Stack, Tabs } from "expo-router";
-import { useNavigationState } from "expo-router/react-navigation";
-import type { ComponentProps, ReactNode } from "react";
-import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
+import type { ComponentProps } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
@@ -65,36 +63,13 @@ const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_MIN_BOTTOM = 8;
 
 /**
- * A tab left behind stays mounted under the one in front; on the web it is also taken out of the
- * keyboard's reach (only hidden from screen readers, its controls would still take Tab presses).
- * Hidden keeps its layout and scroll position, unlike display: none.
+ * A tab left behind stays mounted under the one in front; the navigator makes it inert on the web (out of
+ * the keyboard's and screen readers' reach) and hidden from screen readers on Android.
  */
-const HIDDEN_SCENE: ViewStyle = { visibility: "hidden" } as ViewStyle;
-
-/** Whether the tab is the one in front of its bar, whatever sits above the bar (isFocused would say no under a pushed screen). */
-function isFrontTab(state: { index: number; routes: readonly { key: string }[] }, key: string | undefined): boolean {
-  return key === undefined || state.routes[state.index]?.key === key;
-}
-
-/** A tab's scene on the web; it follows the bar's state as it changes rather than reading it while options are built. */
-function WebTabScene({ routeKey, children }: { routeKey: string | undefined; children: ReactNode }) {
-  const front = useNavigationState((state) => isFrontTab(state, routeKey));
-  return <View style={[styles.scene, !front && HIDDEN_SCENE]}>{children}</View>;
-}
-
-const webTabLayout =
-  Platform.OS === "web"
-    ? ({ route, children }: { route: { key?: string }; children: ReactNode }) => (
-        <WebTabScene routeKey={route.key}>{children}</WebTabScene>
-      )
-    : undefined;
-
-const styles = StyleSheet.create({ scene: { flex: 1 } });
-
 function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = () => ({
+  const screenOptions: ComponentProps<typeof Tabs>["screenOptions"] = {
     headerShown: false,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.ink3,
@@ -110,9 +85,9 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
     // The label keeps its whole line: the bar's items would otherwise squeeze it below its text.
     tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16, flexShrink: 0 },
     sceneStyle: { backgroundColor: colors.background },
-  });
+  };
   return (
-    <Tabs screenOptions={screenOptions} screenLayout={webTabLayout}>
+    <Tabs screenOptions={screenOptions}>
       {tabs.map((tab) => {
         const Icon = shellIcons[tab.icon];
         return (
