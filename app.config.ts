@@ -64,7 +64,9 @@ const config: ExpoConfig = {
     favicon: "./assets/images/favicon.png",
   },
   plugins: [
-    "expo-router",
+    // Route files stay in the first bundle (they only name their screens): a tab opened offline must not
+    // wait on a chunk of its own. The screens after sign-in come in the one chunk the web entry fetches early.
+    ["expo-router", { asyncRoutes: false }],
     "expo-font",
     "expo-secure-store",
     ["expo-video", { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
