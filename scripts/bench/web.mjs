@@ -79,7 +79,7 @@ async function signIn(page) {
 }
 
 /** Tabs in the background stay mounted but hidden: only what is in front counts. */
-const inFront = (page, selector) => page.locator(`${selector}:not([aria-hidden="true"] *)`).first();
+const inFront = (page, selector) => page.locator(`${selector}:not([aria-hidden="true"] *):not([inert] *)`).first();
 
 /** Sign in, home, a course, a lesson, back to the course, back home, Browse, the same course again. */
 async function journey(browser, origin) {
