@@ -88,6 +88,33 @@ test.describe("users and roles", () => {
     await dialog(page).getByRole("button", { name: "OK", exact: true }).click();
     await expect(jordan.getByText("SUPER ADMIN", { exact: true })).toBeVisible();
   });
+  test("a role change whose answer arrives cut short shows the role the server holds, and no failure", async ({ page }) => {
+    await signInAsStaff(page, ACCOUNTS.superAdmin);
+    await openMenuEntry(page, "Students", "/students");
+    await field(page, "Search name or email").fill("ravi");
+    const ravi = button(page, "Ravi Shah");
+    await expect(ravi.getByText("STUDENT", { exact: true })).toBeVisible();
+
+    // The server makes the change and answers 200, but with half a body; the reads that follow are clean.
+    await testControl.chaos("malformed=1,variant=not-json,scope=writes");
+    const written = page.waitForResponse((r) => r.request().method() === "PATCH" && /\/admin\/users\/[^/]+\/role$/.test(r.url()));
+    const reread = page.waitForResponse(
+      (r) => r.request().method() === "GET" && new URL(r.url()).pathname.endsWith("/admin/students"),
+    );
+    await ravi.click();
+    await dialog(page).getByRole("button", { name: "ADMIN", exact: true }).click();
+    const answer = await written;
+    expect(answer.status()).toBe(200);
+    await expect(answer.json()).rejects.toThrow();
+    expect((await reread).status()).toBe(200);
+
+    await expect(ravi.getByText("ADMIN", { exact: true })).toBeVisible();
+    await expect(ravi.getByText("STUDENT", { exact: true })).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(shown(page, "Role not changed")).toHaveCount(0);
+    await testControl.chaos("");
+    await screenshotBothSchemes(page, "admin-students-role-unreadable-answer");
+  });
 });
 
 test.describe("support inbox", () => {

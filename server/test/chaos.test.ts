@@ -8,6 +8,7 @@ async function faultyServer(plan: string) {
   const app: FastifyInstance = Fastify();
   installChaos(app, plan, { log: (line) => lines.push(line) });
   app.get("/api/mobile/courses", async () => ({ courses: [{ slug: "intro" }], total: 1 }));
+  app.patch("/api/mobile/courses", async () => ({ courses: [{ slug: "intro" }], total: 1 }));
   app.get("/api/mobile/missing", async (_request, reply) => reply.code(404).send({ error: "Not found.", code: "NOT_FOUND" }));
   app.post("/api/mobile/auth/refresh", async () => ({ accessToken: "a", refreshToken: "r", expiresAt: "x" }));
   app.get("/hls/clip.m3u8", async () => "#EXTM3U");
@@ -85,6 +86,17 @@ describe("fault injection", () => {
     );
     expect([...kinds].sort()).toEqual(["missing", "not-json", "wrong-type"]);
     expect(lines.every((line) => /^chaos #\d+ malformed:(missing-field|wrong-type|not-json) GET \/api\/mobile\/courses$/.test(line))).toBe(true);
+  });
+
+  test("a fixed variant breaks every write the same way, and scope=writes leaves the reads clean", async () => {
+    const { base, lines } = await start("malformed=1,variant=not-json,scope=writes");
+    for (let i = 0; i < 5; i++) {
+      const write = await hit(base, "/api/mobile/courses", { method: "PATCH" });
+      expect(write.status).toBe(200);
+      expect(() => JSON.parse(write.text)).toThrow();
+      expect(intact((await hit(base, "/api/mobile/courses")).text)).toBe(true);
+    }
+    expect(lines).toEqual(Array.from({ length: 5 }, (_, i) => `chaos #${i + 1} malformed:not-json PATCH /api/mobile/courses`));
   });
 
   test("malformed leaves refusals alone, since they have no envelope to break", async () => {

@@ -24,7 +24,16 @@ describe("parseChaosPlan", () => {
     });
   });
 
+  test("a fixed variant and the writes-only scope are read; scope=all is the default", () => {
+    expect(parseChaosPlan("malformed=1,variant=not-json,scope=writes")).toMatchObject({ variant: "not-json", writesOnly: true });
+    const plain = parseChaosPlan("malformed=1,scope=all");
+    expect(plain).not.toHaveProperty("variant");
+    expect(plain).not.toHaveProperty("writesOnly");
+  });
+
   test.each([
+    ["variant=garbled", /variant must be one of missing-field, wrong-type, not-json/],
+    ["scope=reads", /scope must be all or writes/],
     ["error=2", /between 0 and 1/],
     ["error=abc", /between 0 and 1/],
     ["error=", /between 0 and 1/],

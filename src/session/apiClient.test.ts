@@ -11,6 +11,7 @@ import {
   url,
 } from "./apiClient";
 import { API_BASE_URL } from "./config";
+import { MalformedResponseError } from "./decode";
 import { createFakeFetch, deferred, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
 import { secureStoreState } from "./testing/memorySecureStore";
 import { VAULT_KEYS } from "./vault";
@@ -158,10 +159,16 @@ describe("failures", () => {
     await expect(api.get("/x")).rejects.toBe(offline);
   });
 
-  test("a 2xx body that is not JSON fails with the decoding error, not an ApiError", async () => {
-    fake.on("GET /x", { status: 200, text: "<html>" });
-    const error = await api.get("/x").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
+  test.each([
+    ["not JSON", "<html>"],
+    ["cut short", '{"user":{"id":"u1","ro'],
+  ])("a 2xx body that is %s fails as a malformed answer carrying the decoding error, not an ApiError", async (_, text) => {
+    fake.on("PATCH /x?y=1", { status: 200, text });
+    const error = await api.patch("/x?y=1", {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MalformedResponseError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ field: "", message: expect.stringContaining("PATCH /x:") });
+    expect((error as Error).cause).toBeInstanceOf(SyntaxError);
   });
 
   test("a refused postPublic keeps the tokens", async () => {

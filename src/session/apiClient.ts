@@ -1,6 +1,6 @@
 import { SessionTokensSchema } from "./account";
 import { API_BASE_URL, API_PREFIX } from "./config";
-import { decode } from "./decode";
+import { decode, MalformedResponseError } from "./decode";
 import { clearSession, loadSession, saveSession, type SessionTokens } from "./vault";
 
 export type { SessionTokens } from "./vault";
@@ -187,7 +187,12 @@ export async function apiFetch(path: string, options: ApiOptions = {}): Promise<
 
   if (res.ok) {
     if (res.status === 204) return undefined;
-    return res.json();
+    try {
+      return await res.json();
+    } catch (cause) {
+      // The server accepted the request; only its answer is lost. Callers must not read this as a refusal.
+      throw new MalformedResponseError("", "could not be read as JSON", `${method} ${path.split("?")[0]}`, { cause });
+    }
   }
   throw await toApiError(res);
 }

@@ -6,9 +6,9 @@ export class MalformedResponseError extends Error {
   /** Dotted path of the offending field, such as "courses.3.slug"; "" for the body itself. */
   readonly field: string;
 
-  constructor(field: string, detail: string, source?: string) {
+  constructor(field: string, detail: string, source?: string, options?: ErrorOptions) {
     const where = field === "" ? "the response body" : `field "${field}"`;
-    super(`Malformed response${source ? ` from ${source}` : ""}: ${where} ${detail}`);
+    super(`Malformed response${source ? ` from ${source}` : ""}: ${where} ${detail}`, options);
     this.name = "MalformedResponseError";
     this.field = field;
   }

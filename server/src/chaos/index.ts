@@ -58,6 +58,7 @@ export function installChaos(app: FastifyInstance, plan: string | ChaosPlan | nu
   app.addHook("onRequest", async (request, reply) => {
     const now = state;
     if (!now || !inScope(prefix, request.method, request.url)) return;
+    if (now.plan.writesOnly && (request.method === "GET" || request.method === "HEAD")) return;
     const n = ++now.count;
     const { fault, malformed, delayMs } = decideFault(now.plan, now.random);
     if (delayMs > 0) await sleep(delayMs);

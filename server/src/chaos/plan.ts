@@ -13,6 +13,10 @@ export interface ChaosPlan {
   latencyMinMs: number;
   latencyMaxMs: number;
   seed: number;
+  /** Every malformed answer breaks this way; absent: each one's way is drawn. */
+  variant?: MalformedVariant;
+  /** Faults meet only writes (any method but GET and HEAD), so the reads after a write answer cleanly. */
+  writesOnly?: boolean;
 }
 
 export interface FaultDecision {
@@ -39,7 +43,8 @@ function parseMs(value: string): number {
 }
 
 /**
- * Reads a fault plan such as "error=0.1,drop=0.05,latency=50-800,malformed=0.05,unauthorized=0.02,seed=7".
+ * Reads a fault plan such as "error=0.1,drop=0.05,latency=50-800,malformed=0.05,unauthorized=0.02,seed=7";
+ * "variant=not-json" fixes how malformed answers break, and "scope=writes" spares the reads.
  * Empty, "off", "0" or "false" turn fault injection off (null). Anything unreadable throws, so a typo never
  * silently runs a clean server.
  */
@@ -68,8 +73,16 @@ export function parseChaosPlan(text: string | undefined | null): ChaosPlan | nul
     } else if (key === "seed") {
       if (!/^-?\d+$/.test(value)) throw new Error(`QUORVIA_CHAOS: seed must be a whole number, got "${value}"`);
       plan.seed = Number(value);
+    } else if (key === "variant") {
+      if (!(MALFORMED_VARIANTS as readonly string[]).includes(value)) {
+        throw new Error(`QUORVIA_CHAOS: variant must be one of ${MALFORMED_VARIANTS.join(", ")}, got "${value}"`);
+      }
+      plan.variant = value as MalformedVariant;
+    } else if (key === "scope") {
+      if (value !== "all" && value !== "writes") throw new Error(`QUORVIA_CHAOS: scope must be all or writes, got "${value}"`);
+      if (value === "writes") plan.writesOnly = true;
     } else {
-      throw new Error(`QUORVIA_CHAOS: unknown key "${key}" (known: ${[...FAULT_KINDS, "latency", "seed"].join(", ")})`);
+      throw new Error(`QUORVIA_CHAOS: unknown key "${key}" (known: ${[...FAULT_KINDS, "latency", "seed", "variant", "scope"].join(", ")})`);
     }
   }
   const total = FAULT_KINDS.reduce((sum, kind) => sum + plan.rates[kind], 0);
@@ -95,7 +108,7 @@ export function decideFault(plan: ChaosPlan, random: Random): FaultDecision {
       break;
     }
   }
-  const malformed = MALFORMED_VARIANTS[Math.min(MALFORMED_VARIANTS.length - 1, Math.floor(variantRoll * MALFORMED_VARIANTS.length))];
+  const malformed = plan.variant ?? MALFORMED_VARIANTS[Math.min(MALFORMED_VARIANTS.length - 1, Math.floor(variantRoll * MALFORMED_VARIANTS.length))];
   return { fault, malformed, delayMs };
 }
 

@@ -1,9 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
 import { envelopes, type BookmarksPage } from "../records";
 import { getDecoded } from "./request";
+import { useWrite } from "./write";
 
 export const bookmarkKeys = {
   all: () => ["bookmarks"] as const,
@@ -20,19 +21,16 @@ export function useBookmarks() {
 export type BookmarkInput = { lessonId: string; timecodeSec: number };
 
 export function useCreateBookmark() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: BookmarkInput) => api.post("/bookmarks", input),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: bookmarkKeys.all() });
-    },
+  return useWrite({
+    request: (input: BookmarkInput) => api.post("/bookmarks", input),
+    touches: () => [bookmarkKeys.all()],
   });
 }
 
 export function useToggleCourseBookmark() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (courseId: string) => api.post("/course-bookmarks", { courseId }),
-    onSuccess: () => client.invalidateQueries({ queryKey: bookmarkKeys.all() }),
+  return useWrite({
+    request: (courseId: string) => api.post("/course-bookmarks", { courseId }),
+    touches: () => [bookmarkKeys.all()],
+    waits: true,
   });
 }

@@ -1,4 +1,4 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
@@ -6,6 +6,7 @@ import { cleanParams, qs } from "../qs";
 import { envelopes, type CourseDetail, type CourseLevel, type CourseSummary, type MyCourse } from "../records";
 import { dashboardKeys } from "./dashboard";
 import { getDecoded, seg } from "./request";
+import { useWrite } from "./write";
 
 export type CoursesParams = { q?: string | null; level?: CourseLevel | null };
 
@@ -41,24 +42,18 @@ export function useMyCourses() {
 }
 
 export function useEnroll() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (slug: string) => api.post(`/courses/${seg(slug)}/enroll`),
-    onSuccess: (_result, slug) => {
-      void client.invalidateQueries({ queryKey: courseKeys.detail(slug) });
-      void client.invalidateQueries({ queryKey: courseKeys.mine() });
-      void client.invalidateQueries({ queryKey: dashboardKeys.all() });
-    },
+  return useWrite({
+    request: (slug: string) => api.post(`/courses/${seg(slug)}/enroll`),
+    touches: (slug) => [courseKeys.detail(slug), courseKeys.mine(), dashboardKeys.all()],
   });
 }
 
 export type ReviewInput = { slug: string; rating: number; body: string };
 
 export function useReview() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ slug, rating, body }: ReviewInput) =>
-      api.post(`/courses/${seg(slug)}/review`, { rating, body }),
-    onSuccess: (_result, { slug }) => client.invalidateQueries({ queryKey: courseKeys.detail(slug) }),
+  return useWrite({
+    request: ({ slug, rating, body }: ReviewInput) => api.post(`/courses/${seg(slug)}/review`, { rating, body }),
+    touches: ({ slug }) => [courseKeys.detail(slug)],
+    waits: true,
   });
 }

@@ -1,10 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
 import { qs } from "../qs";
 import { envelopes, type DiscussionThread } from "../records";
 import { getDecoded, seg } from "./request";
+import { useWrite } from "./write";
 
 export const discussionKeys = {
   course: (courseId: string) => ["discussions", courseId] as const,
@@ -33,19 +34,18 @@ export function useDiscussion(threadId: string) {
 export type DiscussionInput = { courseId: string; title: string; body: string };
 
 export function useCreateDiscussion() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: DiscussionInput) => api.post("/discussions", input),
-    onSuccess: (_result, input) =>
-      client.invalidateQueries({ queryKey: discussionKeys.course(input.courseId) }),
+  return useWrite({
+    request: (input: DiscussionInput) => api.post("/discussions", input),
+    touches: (input) => [discussionKeys.course(input.courseId)],
+    waits: true,
   });
 }
 
 /** Replies to one thread; the argument is the reply text. */
 export function useCreateReply(threadId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: string) => api.post(`/discussions/${seg(threadId)}/replies`, { body }),
-    onSuccess: () => client.invalidateQueries({ queryKey: discussionKeys.thread(threadId) }),
+  return useWrite({
+    request: (body: string) => api.post(`/discussions/${seg(threadId)}/replies`, { body }),
+    touches: () => [discussionKeys.thread(threadId)],
+    waits: true,
   });
 }

@@ -334,20 +334,64 @@ describe("write hooks", () => {
     expect(useAuth.getState().user).toMatchObject({ name: "Lee", dailyGoalMinutes: 45 });
   });
 
-  test("a failed write invalidates nothing, keeps the cache and reaches only its own failure step", async () => {
+  test("a failed write re-reads what it touched, keeps the data meanwhile and reaches only its own failure step", async () => {
     cache.client.setQueryData(["notes"], [{ id: "kept" }]);
     fake.on("POST /notes", { status: 500, json: { error: "Down" } });
     const onError = jest.fn();
+    const onSuccess = jest.fn();
     const { result } = await cache.render(hooks.useCreateNote);
     await act(async () => {
-      result.current.mutate({ lessonId: "l1", timecodeSec: 0, body: "x" }, { onError });
+      result.current.mutate({ lessonId: "l1", timecodeSec: 0, body: "x" }, { onError, onSuccess });
     });
     await waitFor(() => expect(result.current.isError).toBe(true));
 
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "Down", status: 500 }), expect.anything(), undefined, expect.anything());
+    expect(onSuccess).not.toHaveBeenCalled();
     expect(fake.callsTo("POST /notes")).toHaveLength(1);
-    expect(cache.client.getQueryState(["notes"])?.isInvalidated).toBe(false);
+    expect(cache.client.getQueryState(["notes"])?.isInvalidated).toBe(true);
+    // No screen shows the notes, so they are read when one next does; until then the data stays.
+    expect(fake.callsTo("GET /notes")).toHaveLength(0);
     expect(cache.client.getQueryData(["notes"])).toEqual([{ id: "kept" }]);
+  });
+});
+
+/** The three ways a write's answer goes wrong: refused by the server, lost on the way, unreadable. */
+const BAD_ANSWERS: [string, FakeAnswer | Error, "fails" | "done"][] = [
+  ["a server error", { status: 500, json: { error: "Internal server error (injected fault)", code: "INJECTED_FAULT" } }, "fails"],
+  ["a dropped connection", new TypeError("Network request failed"), "fails"],
+  ["a 2xx answer cut short", { status: 200, text: '{"user":{"id":"u1","ro' }, "done"],
+];
+
+describe("a write whose answer is not a clean success", () => {
+  const cases = WRITES.flatMap((write) => BAD_ANSWERS.map(([answerName, bad, outcome]) => ({ ...write, answerName, bad, outcome })));
+
+  test.each(cases)("$name after $answerName re-reads what it touched", async ({ name, use, arg, request, bad, outcome, stale, rereadsUser }) => {
+    for (const key of SEEDED) cache.client.setQueryData(key, { seeded: true });
+    fake.on(request, bad);
+    fake.on("GET /me", { json: ME });
+
+    const { result } = await cache.render(use);
+    let settled: unknown = "pending";
+    await act(async () => {
+      settled = await result.current.mutateAsync(arg as never).then(
+        () => "done",
+        (error: unknown) => error,
+      );
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    // The server did a write whose answer was unreadable: only the quiz, which shows the answer, fails.
+    if (outcome === "done" && name !== "useSubmitQuiz") expect(settled).toBe("done");
+    else expect(settled).toBeInstanceOf(Error);
+    const staleNow = cache.client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey);
+    expect(staleNow).toEqual(expect.arrayContaining(stale));
+    expect(staleNow).toHaveLength(stale.length);
+    // The profile's answer is the user: without it the user is read again.
+    expect(fake.callsTo("GET /me")).toHaveLength(rereadsUser || name === "useUpdateProfile" ? 1 : 0);
   });
 });
 

@@ -17,3 +17,4 @@ export * from "./notes";
 export * from "./notifications";
 export * from "./profile";
 export * from "./quiz";
+export * from "./write";

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 import { useAuth } from "@/session/authStore";
@@ -7,6 +7,7 @@ import { envelopes, type Lesson } from "../records";
 import { courseKeys } from "./courses";
 import { dashboardKeys } from "./dashboard";
 import { getDecoded, seg } from "./request";
+import { useWrite } from "./write";
 
 export const lessonKeys = {
   detail: (lessonId: string) => ["lesson", lessonId] as const,
@@ -27,15 +28,16 @@ export type ProgressInput = {
   completed?: boolean;
 };
 
+const refreshStreakAfter = (input: ProgressInput) => {
+  if (input.completed === true) void useAuth.getState().refreshMe();
+};
+
 export function useSaveProgress() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: ProgressInput) => api.post("/progress", input),
-    onSuccess: (_result, input) => {
-      void client.invalidateQueries({ queryKey: lessonKeys.detail(input.lessonId) });
-      void client.invalidateQueries({ queryKey: dashboardKeys.all() });
-      void client.invalidateQueries({ queryKey: courseKeys.mine() });
-      if (input.completed === true) void useAuth.getState().refreshMe();
-    },
+  return useWrite({
+    request: (input: ProgressInput) => api.post("/progress", input),
+    touches: (input) => [lessonKeys.detail(input.lessonId), dashboardKeys.all(), courseKeys.mine()],
+    // The streak and points follow a completion; after a lost answer they may have moved too.
+    rereadOutside: refreshStreakAfter,
+    onDone: (_result, input) => refreshStreakAfter(input),
   });
 }

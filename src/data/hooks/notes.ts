@@ -1,10 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
 import { qs } from "../qs";
 import { envelopes, type Note } from "../records";
 import { getDecoded } from "./request";
+import { useWrite } from "./write";
 
 export const noteKeys = {
   all: () => ["notes"] as const,
@@ -29,19 +30,16 @@ export function useLessonNotes(lessonId: string) {
 export type NoteInput = { lessonId: string; timecodeSec: number; body: string };
 
 export function useCreateNote() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: NoteInput) => api.post("/notes", input),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: noteKeys.all() });
-    },
+  return useWrite({
+    request: (input: NoteInput) => api.post("/notes", input),
+    touches: () => [noteKeys.all()],
   });
 }
 
 export function useDeleteNote() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => api.del(`/notes${qs({ id })}`),
-    onSuccess: () => client.invalidateQueries({ queryKey: noteKeys.all() }),
+  return useWrite({
+    request: (id: string) => api.del(`/notes${qs({ id })}`),
+    touches: () => [noteKeys.all()],
+    waits: true,
   });
 }

@@ -1,10 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 
 import { qs } from "../qs";
 import { envelopes, type Notification } from "../records";
 import { getDecoded, seg } from "./request";
+import { useWrite } from "./write";
 
 /** The server's `filter` parameter, such as "unread"; absent means every notification. */
 export type NotificationFilter = string;
@@ -23,17 +24,17 @@ export function useNotifications(filter?: NotificationFilter | null) {
 }
 
 export function useMarkNotificationRead() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => api.patch(`/notifications/${seg(id)}`, { read: true }),
-    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all() }),
+  return useWrite({
+    request: (id: string) => api.patch(`/notifications/${seg(id)}`, { read: true }),
+    touches: () => [notificationKeys.all()],
+    waits: true,
   });
 }
 
 export function useMarkAllNotificationsRead() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => api.post("/notifications", { action: "mark_all_read" }),
-    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all() }),
+  return useWrite<void>({
+    request: () => api.post("/notifications", { action: "mark_all_read" }),
+    touches: () => [notificationKeys.all()],
+    waits: true,
   });
 }

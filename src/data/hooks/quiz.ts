@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "@/session/apiClient";
 import { useAuth } from "@/session/authStore";
@@ -7,6 +7,7 @@ import { decode } from "@/session/decode";
 import { envelopes, QuizResultSchema, type Quiz, type QuizResult } from "../records";
 import { dashboardKeys } from "./dashboard";
 import { getDecoded, seg } from "./request";
+import { useWrite } from "./write";
 
 export const quizKeys = {
   detail: (lessonId: string) => ["quiz", lessonId] as const,
@@ -21,19 +22,17 @@ export function useQuiz(lessonId: string) {
   });
 }
 
+const refreshMe = () => void useAuth.getState().refreshMe();
+
 /** Grades the answers (one chosen choice index per question). */
 export function useSubmitQuiz(lessonId: string) {
-  const client = useQueryClient();
-  return useMutation<QuizResult, Error, number[]>({
-    mutationFn: async (answers) =>
-      decode(
-        QuizResultSchema,
-        await api.post(`/quiz/${seg(lessonId)}`, { answers }),
-        "POST /quiz",
-      ),
-    onSuccess: () => {
-      void useAuth.getState().refreshMe();
-      void client.invalidateQueries({ queryKey: dashboardKeys.all() });
-    },
+  return useWrite<number[], QuizResult>({
+    request: async (answers) =>
+      decode(QuizResultSchema, await api.post(`/quiz/${seg(lessonId)}`, { answers }), "POST /quiz"),
+    touches: () => [dashboardKeys.all()],
+    onDone: refreshMe,
+    rereadOutside: refreshMe,
+    // The screen shows the graded result, which an unreadable answer does not hold.
+    unreadableAnswer: "fails",
   });
 }

@@ -137,7 +137,7 @@ describe("AdminCourseRequestDetailScreen", () => {
     expect(fake.callsTo(REJECT).map((c) => c.body)).toEqual([{ adminNotes: "" }]);
   });
 
-  test("a failed approval shows nothing, ends the busy state and keeps the texts", async () => {
+  test("a failed approval shows nothing, ends the busy state, keeps the texts and reads the request again", async () => {
     const { fake } = await open({ [READ]: answer(), [APPROVE]: { status: 500, json: { error: "Down" } } });
     await fireEvent.changeText(await screen.findByTestId("approve-title"), "Edited");
     await fireEvent.press(screen.getByRole("button", { name: "8 min" }));
@@ -148,7 +148,10 @@ describe("AdminCourseRequestDetailScreen", () => {
     expect(screen.getByRole("button", { name: "8 min" })).toBeSelected();
     expect(screen.getByText("PENDING")).toBeTruthy();
     expect(fake.callsTo(APPROVE)).toHaveLength(1);
-    expect(fake.callsTo(READ)).toHaveLength(1);
+    await waitFor(() => expect(fake.callsTo(READ)).toHaveLength(2));
+    // The re-read of the same pending request keeps the edits.
+    expect(field("approve-title").props.value).toBe("Edited");
+    expect(screen.getByText("PENDING")).toBeTruthy();
   });
 
   test("a re-read of the same pending request keeps the edits; another request fills the form from itself", async () => {

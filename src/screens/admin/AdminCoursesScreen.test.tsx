@@ -99,7 +99,7 @@ describe("AdminCoursesScreen", () => {
     expect(fake.callsTo(ALL)).toHaveLength(2);
   });
 
-  test("only the card whose change runs is busy; a failed change ends the busy state and changes nothing", async () => {
+  test("only the card whose change runs is busy; a failed change ends the busy state and the list is read again", async () => {
     const answer = deferred<{ status: number; json: unknown }>();
     const fake = await open({
       [ALL]: courses(course("a"), course("b")),
@@ -120,7 +120,8 @@ describe("AdminCoursesScreen", () => {
     expect(card("a").getByText("PUBLISHED")).toBeTruthy();
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
     expect(screen.queryByText("Course has no lessons")).toBeNull();
-    expect(fake.callsTo(ALL)).toHaveLength(1);
+    await waitFor(() => expect(fake.callsTo(ALL)).toHaveLength(2));
+    expect(card("a").getByText("PUBLISHED")).toBeTruthy();
   });
 
   test("under Published, an archived course leaves the list once it has been read again", async () => {

@@ -96,7 +96,7 @@ describe("AdminJobsScreen", () => {
     expect(fake.callsTo(ALL)).toHaveLength(2);
   });
 
-  test("a failed retry shows nothing: the busy state ends and the card stays", async () => {
+  test("a failed retry shows nothing: the busy state ends, the list is read again and the card stays", async () => {
     const { fake } = await open({
       [ALL]: jobs(job("f", { status: "FAILED", attempts: 3 })),
       "POST /admin/jobs/f/retry": { status: 409, json: { error: "No attempts left" } },
@@ -105,8 +105,8 @@ describe("AdminJobsScreen", () => {
     await waitFor(() => expect(screen.getByTestId("job-retry-f")).not.toBeBusy());
     expect(screen.queryByText("No attempts left")).toBeNull();
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
+    await waitFor(() => expect(fake.callsTo(ALL)).toHaveLength(2));
     expect(card("f").getByText("FAILED")).toBeTruthy();
-    expect(fake.callsTo(ALL)).toHaveLength(1);
   });
 
   test("a new filter keeps the previous list on screen until its own arrives", async () => {

@@ -210,6 +210,45 @@ describe("the role dialog", () => {
     expect(await screen.findByText("Role not changed")).toBeTruthy();
     expect(screen.getByText("This is the last super admin.")).toBeTruthy();
     expect(within(screen.getByTestId("student-card")).getByText("SUPER ADMIN")).toBeTruthy();
-    expect(fake.callsTo("GET /admin/students?page=1")).toHaveLength(1);
+    // Read again all the same, so the card holds what the server holds.
+    await waitFor(() => expect(fake.callsTo("GET /admin/students?page=1")).toHaveLength(2));
+  });
+
+  test.each([
+    [
+      "a server error",
+      { status: 500, json: { error: "Internal server error (injected fault)", code: "INJECTED_FAULT" } },
+      "INSTRUCTOR",
+      ["Role not changed", "The server could not change the role. Please try again."],
+    ],
+    [
+      "a dropped connection",
+      new TypeError("Network request failed"),
+      "ADMIN",
+      [
+        "Role change not confirmed",
+        "The connection dropped before the server answered, so the role may have changed. The list is read again to show the role the server holds.",
+      ],
+    ],
+    ["a 2xx answer cut short", { status: 200, text: '{"user":{"id":"u1","ro' }, "ADMIN", null],
+  ])("after %s the card shows the role the server holds, and nothing untrue is said", async (_, answer, held, alert) => {
+    const fake = await open({
+      "GET /admin/students?page=1": [page([person("u1", "Ines", { role: "INSTRUCTOR" })]), page([person("u1", "Ines", { role: held })])],
+      "PATCH /admin/users/u1/role": answer,
+    });
+    await fireEvent.press(await screen.findByRole("button", { name: "Ines" }));
+    await choose("ADMIN");
+    await waitFor(() => expect(fake.callsTo("GET /admin/students?page=1")).toHaveLength(2));
+    expect(await within(screen.getByTestId("student-card")).findByText(held)).toBeTruthy();
+    if (alert) {
+      const dialog = within(await screen.findByTestId("alert-dialog"));
+      for (const text of alert) expect(dialog.getByText(text)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId("alert-dialog")).toBeNull();
+    }
+    for (const raw of ["Internal server error (injected fault)", "Network request failed", "The role could not be changed. Please try again."]) {
+      expect(screen.queryByText(raw)).toBeNull();
+    }
+    expect(fake.callsTo("PATCH /admin/users/u1/role")).toHaveLength(1);
   });
 });

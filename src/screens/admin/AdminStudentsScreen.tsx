@@ -4,7 +4,6 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "rea
 import { useAdminStudents, useSetUserRole } from "@/data/hooks/adminUsers";
 import type { AdminStudent } from "@/data/records";
 import { showAlert } from "@/platform";
-import { ApiError } from "@/session/apiClient";
 import { useAuth } from "@/session/authStore";
 import {
   Avatar,
@@ -31,6 +30,7 @@ import {
   ROLE_CHOICES,
   ROLE_FILTERS,
   roleButtonTitle,
+  roleChangeFailure,
   SEARCH_PAUSE_MS,
   studentBadges,
   studentsReducer,
@@ -66,12 +66,10 @@ export function AdminStudentsScreen() {
             setRole(
               { id: student.id, role },
               {
-                // The server refuses some changes (the last super administrator); say why.
-                onError: (error) =>
-                  showAlert(
-                    "Role not changed",
-                    error instanceof ApiError ? error.message : "The role could not be changed. Please try again.",
-                  ),
+                onError: (error) => {
+                  const { title, message } = roleChangeFailure(error);
+                  showAlert(title, message);
+                },
               },
             ),
         })),

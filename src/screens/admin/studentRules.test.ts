@@ -1,3 +1,5 @@
+import { ApiError } from "@/session/apiClient";
+
 import {
   initialStudentsView,
   nameOrEmail,
@@ -6,6 +8,7 @@ import {
   prevPage,
   ROLE_CHOICES,
   roleButtonTitle,
+  roleChangeFailure,
   studentBadges,
   studentsReducer,
   studentsSubtitle,
@@ -100,5 +103,22 @@ describe("studentsReducer", () => {
     { type: "page", page: 1 },
   ])("%j on the opening state changes nothing, so nothing is read", (action) => {
     expect(studentsReducer(initialStudentsView, action)).toBe(initialStudentsView);
+  });
+});
+
+describe("roleChangeFailure", () => {
+  test.each<[string, unknown, string, string]>([
+    ["a refusal keeps the server's reason", new ApiError("This is the last super admin.", 409), "Role not changed", "This is the last super admin."],
+    ["a bare refusal gets the app's words", new ApiError("Request failed (403)", 403), "Role not changed", "The role could not be changed. Please try again."],
+    ["a server failure hides its internal text", new ApiError("Internal server error (injected fault)", 500), "Role not changed", "The server could not change the role. Please try again."],
+    ["a repeated 401 hides its text", new ApiError("Session expired (injected fault)", 401), "Role not changed", "The server could not change the role. Please try again."],
+    [
+      "no answer does not claim the role is unchanged",
+      new TypeError("Network request failed"),
+      "Role change not confirmed",
+      "The connection dropped before the server answered, so the role may have changed. The list is read again to show the role the server holds.",
+    ],
+  ])("%s", (_, error, title, message) => {
+    expect(roleChangeFailure(error)).toEqual({ title, message });
   });
 });

@@ -1,4 +1,5 @@
 import type { AdminStudent, Role } from "@/data/records";
+import { writeFailureOf } from "@/data/writeFailure";
 import type { Tone } from "@/ui";
 
 import { roleLabel } from "./roleLabel";
@@ -72,5 +73,25 @@ export function studentsReducer(state: StudentsView, action: StudentsAction): St
       return state.role === action.role && state.page === 1 ? state : { ...state, role: action.role, page: 1 };
     case "page":
       return state.page === action.page ? state : { ...state, page: action.page };
+  }
+}
+
+/**
+ * The alert for a role change that did not succeed. It says only what is known: the list is read
+ * again meanwhile, so the card shows the role the server holds.
+ */
+export function roleChangeFailure(error: unknown): { title: string; message: string } {
+  const failure = writeFailureOf(error);
+  switch (failure.kind) {
+    case "refused":
+      // The server's refusals (the last super administrator) are written for people.
+      return { title: "Role not changed", message: failure.message ?? "The role could not be changed. Please try again." };
+    case "failed":
+      return { title: "Role not changed", message: "The server could not change the role. Please try again." };
+    default:
+      return {
+        title: "Role change not confirmed",
+        message: "The connection dropped before the server answered, so the role may have changed. The list is read again to show the role the server holds.",
+      };
   }
 }

@@ -199,8 +199,8 @@ describe("enrolment", () => {
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
   });
 
-  test("any other refusal shows Could not enroll with the server's message", async () => {
-    await open(course(), { "POST /courses/prompt-craft/enroll": { status: 500, json: { error: "Enrolment is closed" } } });
+  test("a refusal shows Could not enroll with the server's message", async () => {
+    await open(course(), { "POST /courses/prompt-craft/enroll": { status: 409, json: { error: "Enrolment is closed" } } });
     await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
     expect(await screen.findByText("Could not enroll")).toBeTruthy();
     expect(screen.getByText("Enrolment is closed")).toBeTruthy();
@@ -209,10 +209,29 @@ describe("enrolment", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
   });
 
-  test("a transport failure shows its own text", async () => {
-    await open(course(), { "POST /courses/prompt-craft/enroll": new TypeError("Network request failed") });
+  // What the server holds after the write, as the re-read of the course reports it.
+  test.each([
+    ["a server error", { status: 500, json: { error: "Internal server error (injected fault)", code: "INJECTED_FAULT" } }, false, ["Could not enroll", "Please try again."]],
+    [
+      "a dropped connection, the enrolment made",
+      new TypeError("Network request failed"),
+      true,
+      ["Enrolment not confirmed", "The connection dropped before the server answered. The course is read again to show whether you are enrolled."],
+    ],
+    ["a dropped connection, nothing made", new TypeError("Network request failed"), false, ["Enrolment not confirmed"]],
+    ["a 2xx answer cut short", { status: 200, text: '{"ok":tr' }, true, null],
+  ])("after %s the course is read again and shows what the server holds", async (_, answer, enrolled, alert) => {
+    const { fake } = await open([{ json: { course: course() } }, { json: { course: course({ enrolled }) } }], {
+      "POST /courses/prompt-craft/enroll": answer,
+    });
     await fireEvent.press(await screen.findByRole("button", { name: "Enroll" }));
-    expect(await screen.findByText("Network request failed")).toBeTruthy();
+    await waitFor(() => expect(fake.callsTo("GET /courses/prompt-craft")).toHaveLength(2));
+    if (enrolled) expect(await screen.findByRole("button", { name: "Start" })).toBeTruthy();
+    else await waitFor(() => expect(screen.getByRole("button", { name: "Enroll" })).toBeEnabled());
+    if (alert) for (const text of alert) expect(within(screen.getByTestId("alert-dialog")).getByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId("alert-dialog")).toBeNull();
+    for (const raw of ["Internal server error (injected fault)", "Network request failed"]) expect(screen.queryByText(raw)).toBeNull();
+    expect(fake.callsTo("POST /courses/prompt-craft/enroll")).toHaveLength(1);
   });
 
   test("Enroll is busy while the request runs", async () => {

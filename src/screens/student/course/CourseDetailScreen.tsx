@@ -124,7 +124,7 @@ function CourseBody({ course, slug }: { course: CourseDetail; slug: string }) {
       onError: (error) => {
         const outcome = enrollFailureOutcome(error);
         if (outcome.kind === "pricing") void openBrowser(WEB.pricing);
-        else showAlert("Could not enroll", outcome.message);
+        else showAlert(outcome.title, outcome.message);
       },
     });
   }, [enroll, slug]);

@@ -97,3 +97,18 @@ test("a failed reply keeps its text for another try", async () => {
   await waitFor(() => expect(screen.getByRole("button", { name: "Send" })).not.toBeDisabled());
   expect(screen.getByPlaceholderText("Write a reply…").props.value).toBe("Hello");
 });
+
+test("after a failed reply the thread is read again; when that read fails too, Retry brings the thread back with the text", async () => {
+  const fake = await open({
+    [READ]: [{ json: { thread: thread([]) } }, { status: 404, json: { error: "x" } }, { json: { thread: thread([reply("r9")]) } }],
+    [SEND]: new TypeError("Network request failed"),
+  });
+  await fireEvent.changeText(await screen.findByPlaceholderText("Write a reply…"), "Hello");
+  await fireEvent.press(screen.getByRole("button", { name: "Send" }));
+  expect(await screen.findByText("Something went wrong")).toBeTruthy();
+  expect(fake.callsTo(READ)).toHaveLength(2);
+  await fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+  // The reply may have reached the server: the thread shows what it holds, and the text is still there.
+  expect(await screen.findByTestId("reply-r9")).toBeTruthy();
+  expect(screen.getByPlaceholderText("Write a reply…").props.value).toBe("Hello");
+});

@@ -67,10 +67,11 @@ function Reply({ reply }: { reply: DiscussionReply }) {
   );
 }
 
-function Composer({ threadId }: { threadId: string }) {
+type Draft = { text: string; setText: (text: string) => void };
+
+function Composer({ threadId, draft: { text, setText } }: { threadId: string; draft: Draft }) {
   const colors = useColors();
   const send = useCreateReply(threadId);
-  const [text, setText] = useState("");
   const [height, setHeight] = useState(COMPOSER_MIN);
   const body = text.trim();
 
@@ -119,6 +120,8 @@ export function DiscussionThreadScreen() {
   const threadId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? "";
   const read = useDiscussion(threadId);
   const thread = read.data;
+  // Held here, so a failed re-read after a failed reply (the error state in place of the thread) keeps the text.
+  const [text, setText] = useState("");
 
   let content;
   if (read.isLoading) content = <LoadingState />;
@@ -153,7 +156,7 @@ export function DiscussionThreadScreen() {
             <Reply key={r.id} reply={r} />
           ))}
         </ScrollView>
-        <Composer threadId={threadId} />
+        <Composer threadId={threadId} draft={{ text, setText }} />
       </KeyboardAvoider>
     );
   }

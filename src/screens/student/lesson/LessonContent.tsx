@@ -6,6 +6,7 @@ import { useCreateBookmark } from "@/data/hooks/bookmarks";
 import { useCourse } from "@/data/hooks/courses";
 import { useSaveProgress } from "@/data/hooks/lessons";
 import type { Lesson } from "@/data/records";
+import { writeFailureOf } from "@/data/writeFailure";
 import { haptics, showAlert } from "@/platform";
 import { STREAM_ORIGIN } from "@/session/config";
 import { Button, formatClock, Icon, MIN_TARGET, Screen, ScreenHeader, SegmentedControl, Text, useColors } from "@/ui";
@@ -68,7 +69,11 @@ export function LessonContent({ lesson, slug }: Props) {
       { lessonId, timecodeSec: at },
       {
         onSuccess: () => showAlert("Bookmark added", formatClock(at)),
-        onError: () => showAlert("Could not add bookmark"),
+        // Without an answer the bookmark may exist: the bookmarks list, read again, tells.
+        onError: (error) =>
+          writeFailureOf(error).kind === "unconfirmed"
+            ? showAlert("Bookmark not confirmed", "The connection dropped before the server answered, so the bookmark may have been added.")
+            : showAlert("Could not add bookmark"),
       },
     );
   };

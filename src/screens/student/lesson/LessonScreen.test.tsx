@@ -241,10 +241,16 @@ describe("bookmark", () => {
     expect(fake.callsTo("POST /bookmarks")[0].body).toEqual({ lessonId: "l2", timecodeSec: expected });
   });
 
-  test("a refused bookmark says so", async () => {
-    await open(lesson(), { "POST /bookmarks": { status: 500, json: { error: "boom" } } });
+  test.each([
+    ["a refused bookmark says so", { status: 500, json: { error: "Internal server error (injected fault)" } }, "Could not add bookmark", "Bookmark added"],
+    ["a lost answer says the bookmark may exist", new TypeError("Network request failed"), "Bookmark not confirmed", "Could not add bookmark"],
+    ["an answer cut short counts as added", { status: 200, text: '{"bookmark":{"id' }, "Bookmark added", "Could not add bookmark"],
+  ])("%s", async (_, answer, said, notSaid) => {
+    await open(lesson(), { "POST /bookmarks": answer });
     await fireEvent.press(await screen.findByRole("button", { name: "Bookmark" }));
-    expect(await screen.findByText("Could not add bookmark")).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByText(notSaid)).toBeNull();
+    expect(screen.queryByText("Internal server error (injected fault)")).toBeNull();
   });
 });
 

@@ -90,13 +90,13 @@ test("Mark all sends one request per press, and the dots go only with the re-rea
   expect(fake.callsTo(LIST)).toHaveLength(2);
 });
 
-test("a failed mark-all changes nothing on screen", async () => {
+test("a failed mark-all reads the list again and shows what the server holds", async () => {
   const fake = await open({ [LIST]: { json: { notifications: [item("a")] } }, [MARK_ALL]: { status: 500, json: { error: "x" } } });
   await screen.findByText("Title a");
   await fireEvent.press(screen.getByRole("button", { name: "Mark all" }));
   await waitFor(() => expect(fake.callsTo(MARK_ALL)).toHaveLength(1));
+  await waitFor(() => expect(fake.callsTo(LIST)).toHaveLength(2));
   expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
-  expect(fake.callsTo(LIST)).toHaveLength(1);
 });
 
 test("an empty list shows the empty state, and Mark all still sends", async () => {
