@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
 # Generates the reference server's small demo media under server/media with Debian's ffmpeg.
-# The server only serves these files; it never needs ffmpeg at run time.
+# The server only serves these files; it never needs ffmpeg at run time. Course thumbnails and covers
+# are not made here: the server draws them from the seed catalogue (server/src/media/artwork.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT=server/media
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 command -v ffmpeg >/dev/null || { echo "ffmpeg is missing: apt-get install -y ffmpeg" >&2; exit 1; }
-rm -rf "$OUT/hls" "$OUT/slides" "$OUT/audio" "$OUT/thumbs"
-mkdir -p "$OUT/hls" "$OUT/slides" "$OUT/audio" "$OUT/thumbs"
+rm -rf "$OUT/hls" "$OUT/slides" "$OUT/audio"
+mkdir -p "$OUT/hls" "$OUT/slides" "$OUT/audio"
 FF=(ffmpeg -hide_banner -loglevel error -y)
 
 # A 30-second H.264/AAC test clip cut into 6-second MPEG-TS segments.
@@ -38,14 +39,6 @@ narr=("This slide explains why the topic matters for your work." \
       "To recap, start simple, measure, and iterate.")
 for i in 1 2 3 4 5 6; do
   "${FF[@]}" -f lavfi -i "flite=text='${narr[$((i-1))]}':voice=slt" -ac 1 -ar 22050 -c:a libmp3lame -b:a 32k "$OUT/audio/narration-$i.mp3"
-done
-
-# Course thumbnails: 16:9 colour cards.
-for i in 1 2 3 4 5 6; do
-  c=${colors[$((i-1))]}
-  "${FF[@]}" -f lavfi -i "color=c=$c:size=480x270:duration=1" -frames:v 1 \
-    -vf "drawtext=fontfile=$FONT:text='Quorvia':x=(w-text_w)/2:y=(h-text_h)/2:fontsize=44:fontcolor=white@0.9" \
-    "$OUT/thumbs/thumb-$i.png"
 done
 
 du -sh "$OUT"

@@ -37,12 +37,14 @@ function addCourses(dbPath, count) {
     `INSERT INTO lessons (id, course_id, module_id, position, title, kind, duration_sec, created_at)
      VALUES (?, ?, ?, ?, ?, 'TEXT', 300, ?)`,
   );
+  // Bench courses borrow the demo courses' pictures, so the list loads real images.
+  const thumbs = db.prepare("SELECT thumbnail_url AS url FROM courses WHERE thumbnail_url IS NOT NULL ORDER BY slug").all().map((r) => r.url);
   db.transaction(() => {
     for (let i = 1; i <= count; i++) {
       const id = `crs_bench_${randomUUID()}`;
       const moduleId = `mod_bench_${randomUUID()}`;
       const at = now - i * 1000;
-      course.run(id, `bench-course-${i}`, `Bench course ${i}`, "Generated for the catalogue benchmark", levels[i % 3], `/media/thumbs/thumb-${(i % 6) + 1}.png`, at, at, at);
+      course.run(id, `bench-course-${i}`, `Bench course ${i}`, "Generated for the catalogue benchmark", levels[i % 3], thumbs.length ? thumbs[i % thumbs.length] : null, at, at, at);
       mod.run(moduleId, id);
       for (let k = 1; k <= 3; k++) lesson.run(`les_bench_${randomUUID()}`, id, moduleId, k, `Lesson ${k}`, at);
     }

@@ -23,7 +23,7 @@ describe("catalogue", () => {
     expect(new Set(courses.map((c) => c.accessTier))).toEqual(new Set(["FREE", "PRO"]));
     for (const c of courses) {
       expect(c).toMatchObject({ slug: expect.any(String), title: expect.any(String), lessonCount: expect.any(Number), durationMin: expect.any(Number), enrolled: expect.any(Boolean) });
-      expect(c.thumbnailUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/thumbs\/.+\.png$/);
+      expect(c.thumbnailUrl).toBe(`${server.url}/media/thumbs/${c.slug}.png`);
     }
     expect(courses.find((c) => c.slug === "ai-foundations").enrolled).toBe(true);
   });

@@ -15,6 +15,16 @@ afterEach(() => {
   child = null;
 });
 
+/** The exit, or null when it has not come within `ms`; the timer goes with the answer, so none outlives the test. */
+async function exitWithin<T>(exited: Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([exited, new Promise<null>((r) => (timer = setTimeout(() => r(null), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Starts the server on a free port and resolves with its address once it says where it listens. */
 function startProcess(): Promise<{ url: string; exited: Promise<{ code: number | null; at: number }> }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "server/src/index.ts"], {
@@ -73,7 +83,7 @@ test("SIGTERM closes idle connections at once, ends a held request after the gra
   const heldClosedAfter = Date.now() - signalled;
   expect(heldClosedAfter).toBeGreaterThanOrEqual(GRACE_MS - 100);
 
-  const exit = await Promise.race([exited, new Promise<null>((r) => setTimeout(() => r(null), 3000))]);
+  const exit = await exitWithin(exited, 3000);
   expect(exit).not.toBeNull();
   expect(exit!.code).toBe(0);
 }, 30_000);
@@ -82,7 +92,7 @@ test("SIGTERM with nothing open exits at once", async () => {
   const { exited } = await startProcess();
   const signalled = Date.now();
   child!.kill("SIGTERM");
-  const exit = await Promise.race([exited, new Promise<null>((r) => setTimeout(() => r(null), GRACE_MS))]);
+  const exit = await exitWithin(exited, GRACE_MS);
   expect(exit).not.toBeNull();
   expect(exit!.code).toBe(0);
   expect(exit!.at - signalled).toBeLessThan(GRACE_MS);

@@ -33,7 +33,8 @@ describe("stream and media", () => {
   test.each([
     ["/media/slides/slide-1.png", 200, "image/png"],
     ["/media/audio/narration-1.mp3", 200, "audio/mpeg"],
-    ["/media/thumbs/thumb-1.png", 200, "image/png"],
+    ["/media/thumbs/ai-foundations.png", 200, "image/png"],
+    ["/media/covers/ai-foundations.png", 200, "image/png"],
     ["/media/slides/..%2F..%2Fpackage.json", 404, undefined],
     ["/media/constructor/x.png", 404, undefined],
     ["/hls/seg999.ts", 404, undefined],

@@ -1,3 +1,4 @@
+import { Stack } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import * as SplashScreen from "expo-splash-screen";
 
@@ -41,6 +42,21 @@ function Login() {
   return <Text>login screen</Text>;
 }
 
+// The root stack names the three area groups, so the route table gives each one, as the app's does.
+function GroupLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+const ROUTES = {
+  _layout: RootLayout,
+  index: Index,
+  "(auth)/_layout": GroupLayout,
+  "(auth)/login": Login,
+  "(student)/_layout": GroupLayout,
+  "(student)/home": () => <Text>home screen</Text>,
+  "(admin)/_layout": GroupLayout,
+  "(admin)/dashboard": () => <Text>dashboard screen</Text>,
+};
+
 beforeEach(() => {
   createFakeFetch().install();
   useAuth.setState(initialAuthState);
@@ -49,7 +65,7 @@ beforeEach(() => {
 test("holds the splash until the fonts settle, starts the session check at once, and survives fonts that fail", async () => {
   // The splash is held from the moment the layout module loads.
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
-  const view = await renderRouter({ _layout: RootLayout, index: Index, "(auth)/login": Login }, { initialUrl: "/" });
+  const view = await renderRouter(ROUTES, { initialUrl: "/" });
   expect(view.toJSON()).toBeNull();
 
   // Without a saved session the check ends signed out, fonts or not.

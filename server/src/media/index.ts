@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { notFound } from "../http/errors";
+import { drawCover, drawThumb } from "./artwork";
 
 export const MEDIA_DIR = resolve(__dirname, "../../media");
 
@@ -33,6 +34,24 @@ function loadFolder(folder: string): Map<string, Asset> {
   return assets;
 }
 
+// Each course's pictures are drawn on first request and kept for the life of the process.
+const drawn = new Map<string, Promise<Buffer | null>>();
+
+/** A course's thumbnail or cover, by its file name; names that are no demo course's slug get null. */
+function artwork(folder: "thumbs" | "covers", file: string): Promise<Buffer | null> {
+  const slug = /^([a-z0-9-]{1,80})\.png$/.exec(file)?.[1];
+  if (!slug) return Promise.resolve(null);
+  const key = `${folder}/${slug}`;
+  let picture = drawn.get(key);
+  if (!picture) {
+    picture = (folder === "thumbs" ? drawThumb : drawCover)(slug);
+    drawn.set(key, picture);
+    // A failed drawing is tried again on the next request rather than remembered.
+    picture.catch(() => drawn.delete(key));
+  }
+  return picture;
+}
+
 function send(reply: FastifyReply, asset: Asset | undefined, maxAge: number) {
   if (!asset) throw notFound("Media not found.");
   // Media is public and carries no personal data, so any origin (the web player included) may fetch it.
@@ -48,7 +67,6 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const folders: Record<string, Map<string, Asset>> = {
     slides: loadFolder("slides"),
     audio: loadFolder("audio"),
-    thumbs: loadFolder("thumbs"),
   };
 
   app.get("/hls/:file", async (request, reply) => {
@@ -61,6 +79,10 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/media/:folder/:file", async (request, reply) => {
     const { folder, file } = request.params as { folder: string; file: string };
+    if (folder === "thumbs" || folder === "covers") {
+      const picture = await artwork(folder, file);
+      return send(reply, picture ? { data: picture, type: "image/png" } : undefined, 86_400);
+    }
     const assets = Object.hasOwn(folders, folder) ? folders[folder] : undefined;
     return send(reply, assets?.get(file), 86_400);
   });

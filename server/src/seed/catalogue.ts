@@ -1,3 +1,5 @@
+import type { Motif } from "../media/motifs";
+
 /** The demo catalogue: AI courses over three levels, free and Pro, with a small question bank each. */
 export interface QuestionSeed {
   stem: string;
@@ -13,6 +15,8 @@ export interface CourseSeed {
   description: string;
   level: "BEGINNER" | "INTERMEDIATE" | "ADVANCED";
   tier: "FREE" | "PRO";
+  /** The subject drawn on the course's thumbnail and cover. */
+  motif: Motif;
   modules: { title: string; summary?: string; lessons: string[] }[];
   questions: QuestionSeed[];
 }
@@ -27,6 +31,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "A gentle first course: the vocabulary, the history and the main families of AI systems, with no maths required.",
     level: "BEGINNER",
     tier: "FREE",
+    motif: "chip",
     modules: [
       { title: "Getting started", summary: "The big picture in three short lessons", lessons: ["What is AI?", "A short history of AI", "Narrow and general AI"] },
       { title: "How machines learn", lessons: ["Learning from examples", "Training and testing", "Where AI goes wrong"] },
@@ -44,6 +49,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Practical habits for working with chat assistants: context, examples, constraints and checking the output.",
     level: "BEGINNER",
     tier: "FREE",
+    motif: "chat",
     modules: [
       { title: "Prompt basics", lessons: ["Anatomy of a prompt", "Giving context", "Asking for a format"] },
       { title: "Better results", lessons: ["Few-shot examples", "Checking answers"] },
@@ -61,6 +67,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Every model is only as good as its data. Learn to spot bias, gaps and leakage before they reach a model.",
     level: "BEGINNER",
     tier: "FREE",
+    motif: "table",
     modules: [
       { title: "Data basics", lessons: ["Rows, columns and labels", "Where data comes from", "Missing values"] },
       { title: "Data quality", lessons: ["Sampling bias", "Data leakage", "Documenting a data set"] },
@@ -78,6 +85,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Use assistants for writing, summarising and analysis while keeping confidential data and quality under control.",
     level: "BEGINNER",
     tier: "PRO",
+    motif: "briefcase",
     modules: [
       { title: "Everyday tasks", lessons: ["Drafting emails", "Summarising documents", "Brainstorming"] },
       { title: "Working responsibly", lessons: ["Confidential data", "Reviewing AI output"] },
@@ -95,6 +103,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "The core algorithms and the evaluation habits every practitioner needs, with small worked examples.",
     level: "INTERMEDIATE",
     tier: "FREE",
+    motif: "scatter",
     modules: [
       { title: "Supervised learning", lessons: ["Linear regression", "Logistic regression", "Decision trees"] },
       { title: "Evaluation", lessons: ["Train, validation, test", "Precision and recall", "Overfitting"] },
@@ -113,6 +122,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Build intuition for how neural networks learn by following the numbers through a tiny network.",
     level: "INTERMEDIATE",
     tier: "PRO",
+    motif: "network",
     modules: [
       { title: "The building blocks", lessons: ["The artificial neuron", "Activation functions", "Layers"] },
       { title: "Learning", lessons: ["Loss functions", "Gradient descent", "Backpropagation"] },
@@ -130,6 +140,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Call large language models from code: tokens, parameters, structured output, retries and cost control.",
     level: "INTERMEDIATE",
     tier: "FREE",
+    motif: "code",
     modules: [
       { title: "First requests", lessons: ["Tokens and context windows", "Temperature and sampling", "System prompts"] },
       { title: "Production habits", lessons: ["Structured output", "Retries and timeouts", "Watching costs"] },
@@ -147,6 +158,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Pixels, convolutions and the classic tasks of vision: classification, detection and segmentation.",
     level: "INTERMEDIATE",
     tier: "PRO",
+    motif: "vision",
     modules: [
       { title: "Images as data", lessons: ["Pixels and channels", "Convolutions", "Pooling"] },
       { title: "Vision tasks", lessons: ["Image classification", "Object detection", "Segmentation"] },
@@ -164,6 +176,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Chunking, embeddings, vector search and prompt assembly: build assistants that cite their sources.",
     level: "ADVANCED",
     tier: "PRO",
+    motif: "documents",
     modules: [
       { title: "Retrieval", lessons: ["Embeddings", "Chunking strategies", "Vector search"] },
       { title: "Generation", lessons: ["Assembling the prompt", "Citing sources", "Evaluating RAG"] },
@@ -181,6 +194,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Design evaluations that predict real-world quality, from offline metrics to graders and A/B tests.",
     level: "ADVANCED",
     tier: "FREE",
+    motif: "gauge",
     modules: [
       { title: "Offline evaluation", lessons: ["Choosing metrics", "Building a golden set", "Model graders"] },
       { title: "Online evaluation", lessons: ["Human review", "A/B testing"] },
@@ -198,6 +212,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "Decide between prompting, retrieval and fine-tuning; prepare data; and measure whether tuning helped.",
     level: "ADVANCED",
     tier: "PRO",
+    motif: "sliders",
     modules: [
       { title: "Deciding", lessons: ["Prompting vs fine-tuning", "Preparing training data", "Parameter-efficient tuning"] },
       { title: "Doing it", lessons: ["Running a tuning job", "Measuring the gain"] },
@@ -215,6 +230,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "The practical side of AI ethics: assessing harms, documenting systems and designing for oversight.",
     level: "ADVANCED",
     tier: "FREE",
+    motif: "scales",
     modules: [
       { title: "Risks", lessons: ["Kinds of harm", "Fairness metrics", "Privacy"] },
       { title: "Practice", lessons: ["Model cards", "Human oversight", "Incident response"] },
@@ -232,6 +248,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "How agents call tools, keep state and stay within guardrails; with patterns for reliable multi-step tasks.",
     level: "ADVANCED",
     tier: "PRO",
+    motif: "gear",
     modules: [
       { title: "Agents", lessons: ["What makes an agent", "Tool calling", "Planning loops"] },
       { title: "Reliability", lessons: ["Guardrails", "Testing agents"] },
@@ -249,6 +266,7 @@ export const CATALOGUE: CourseSeed[] = [
     description: "From waveforms to words and back: speech recognition, text-to-speech and audio classification.",
     level: "INTERMEDIATE",
     tier: "FREE",
+    motif: "wave",
     modules: [
       { title: "Sound as data", lessons: ["Waveforms and spectrograms", "Features for audio"] },
       { title: "Speech", lessons: ["Speech recognition", "Text to speech", "Voice assistants"] },

@@ -4,6 +4,7 @@ import { enableTotp } from "../auth/totp";
 import { dayOf } from "../auth/users";
 import { newId, type Db } from "../db";
 import { seedAdmin } from "./admin";
+import { coverPath, thumbPath } from "../media/artwork";
 import { CATALOGUE, type CourseSeed } from "./catalogue";
 
 const DAY = 86_400_000;
@@ -69,12 +70,11 @@ function lessonTexts(course: CourseSeed, title: string, kind: string) {
 
 function seedCourse(db: Db, c: CourseSeed, index: number, now: number): { id: string; lessons: SeededLesson[] } {
   const courseId = newId("crs");
-  const thumb = `/media/thumbs/thumb-${(index % 6) + 1}.png`;
   const publishedAt = now - (60 - index * 4) * DAY;
   db.prepare(
     `INSERT INTO courses (id, slug, title, subtitle, description, level, access_tier, status, thumbnail_url, cover_url, quality_score, target_minutes, created_at, published_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'PUBLISHED', ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(courseId, c.slug, c.title, c.subtitle, c.description, c.level, c.tier, thumb, thumb, 78 + ((index * 7) % 20), 30, publishedAt - 7 * DAY, publishedAt, publishedAt);
+  ).run(courseId, c.slug, c.title, c.subtitle, c.description, c.level, c.tier, thumbPath(c.slug), coverPath(c.slug), 78 + ((index * 7) % 20), 30, publishedAt - 7 * DAY, publishedAt, publishedAt);
   const lessons: SeededLesson[] = [];
   let k = 0;
   c.modules.forEach((m, mi) => {

@@ -322,6 +322,7 @@ describe("write hooks", () => {
       returned = await result.current.mutateAsync([1]);
     });
     expect(returned).toEqual(graded);
+    await waitFor(() => expect(result.current.data).toEqual(graded));
   });
 
   test("useUpdateProfile merges the answer's user into the auth store", async () => {
@@ -332,6 +333,7 @@ describe("write hooks", () => {
       await result.current.mutateAsync({ dailyGoalMinutes: 45 });
     });
     expect(useAuth.getState().user).toMatchObject({ name: "Lee", dailyGoalMinutes: 45 });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
   });
 
   test("a failed write re-reads what it touched, keeps the data meanwhile and reaches only its own failure step", async () => {
@@ -464,6 +466,7 @@ describe("writes that wait for their re-reads", () => {
     await act(async () => reread.resolve(first));
     await waitFor(() => expect(result.current.write.isPending).toBe(false));
     expect(onSuccess).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(result.current.read.isRefetching).toBe(false));
   });
 });
 

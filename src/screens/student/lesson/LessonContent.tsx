@@ -11,6 +11,7 @@ import { haptics, showAlert } from "@/platform";
 import { STREAM_ORIGIN } from "@/session/config";
 import { Button, formatClock, Icon, MIN_TARGET, Screen, ScreenHeader, SegmentedControl, Text, useColors } from "@/ui";
 
+import { coverAddress } from "../course/curriculum";
 import { LessonVideo } from "./LessonVideo";
 import { lessonRoute, quizRoute } from "./lessonPaths";
 import { NotesTab } from "./NotesTab";
@@ -219,10 +220,10 @@ const styles = StyleSheet.create({
   barButton: { flex: 1, height: MIN_TARGET },
 });
 
-/** The course's thumbnail as the video's poster, from the course read the detail screen made. */
+/** The course's 16:9 cover (its thumbnail without one) as the video's poster, from the course read the detail screen made. */
 function usePoster(slug: string, hasVideo: boolean): { uri: string; title: string } | null {
   const course = useCourse(hasVideo ? slug : "");
-  const uri = course.data?.thumbnailUrl;
+  const uri = course.data ? coverAddress(course.data) : undefined;
   const title = course.data?.title ?? "";
   return useMemo(() => (uri ? { uri, title } : null), [uri, title]);
 }

@@ -116,11 +116,12 @@ describe("reading the lesson", () => {
 });
 
 describe("video poster", () => {
-  const detail = (thumbnailUrl: string | null) => ({
+  const detail = (thumbnailUrl: string | null, coverUrl?: string) => ({
     json: {
-      course: { id: "c1", title: "LLM basics", level: "BEGINNER", thumbnailUrl, enrolled: true, reviewSummary: { average: 0, count: 0 }, modules: [] },
+      course: { id: "c1", title: "LLM basics", level: "BEGINNER", thumbnailUrl, coverUrl, enrolled: true, reviewSummary: { average: 0, count: 0 }, modules: [] },
     },
   });
+  const posterImage = async () => within(await screen.findByTestId("lesson-video-poster")).getByLabelText("LLM basics");
 
   test("the course thumbnail stands in front of the video until playback starts", async () => {
     await open(lesson(), { "GET /courses/llm-basics": detail("https://img.test/llm.png") });
@@ -129,6 +130,14 @@ describe("video poster", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Play video" }));
     expect(player().playing).toBe(true);
     expect(screen.queryByTestId("lesson-video-poster")).toBeNull();
+  });
+
+  test.each([
+    ["the cover when the course has one", detail("https://img.test/llm.png", "https://img.test/llm-cover.png"), "https://img.test/llm-cover.png"],
+    ["the thumbnail without a cover", detail("https://img.test/llm.png"), "https://img.test/llm.png"],
+  ])("the poster shows %s", async (_name, answer, uri) => {
+    await open(lesson(), { "GET /courses/llm-basics": answer });
+    expect((await posterImage()).props.source).toEqual([{ uri }]);
   });
 
   test("playback started from the player's own controls removes the poster too", async () => {

@@ -110,10 +110,12 @@ describe("notes", () => {
   });
 
   test("a failed creation keeps the text for another try", async () => {
-    await show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />, { "POST /notes": { status: 500, json: { error: "down" } } });
+    const fake = await show(<NotesTab lessonId="l2" hasVideo shownPosition={3} />, { "POST /notes": { status: 500, json: { error: "down" } } });
     await fireEvent.changeText(screen.getByPlaceholderText("Add a note…"), "Keep me");
     await fireEvent.press(screen.getByRole("button", { name: "Add note at 0:03" }));
-    await act(async () => {});
+    // The text is judged once the refusal has come back and the button has left its busy state.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Add note at 0:03" })).not.toBeBusy());
+    expect(fake.callsTo("POST /notes")).toHaveLength(1);
     expect(screen.getByPlaceholderText("Add a note…")).toHaveProp("value", "Keep me");
   });
 
