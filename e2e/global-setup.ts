@@ -160,6 +160,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       QUORVIA_DEMO_BACKUP_CODES: DEMO_BACKUP_CODES.join(","),
       // Journeys sign in and fail on purpose many times in one run.
       QUORVIA_LOGIN_MAX_FAILURES: process.env.QUORVIA_LOGIN_MAX_FAILURES ?? "1000",
+      // Each journey that needs a fresh learner signs one up, all from this machine's address.
+      QUORVIA_SIGNUPS_PER_HOUR: process.env.QUORVIA_SIGNUPS_PER_HOUR ?? "1000",
     },
   });
   server.stdout?.pipe(log);

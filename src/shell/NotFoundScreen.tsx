@@ -14,15 +14,16 @@ const noChanges = () => () => undefined;
 const hasWebHistory = () => Platform.OS === "web" && typeof window !== "undefined" && window.history.length > 1;
 
 /**
- * Where back leads from here: the navigator's previous screen, or on the web the page the browser
- * came from (a link opened by address leaves no screen beneath). Null when there is nowhere to go.
+ * Where back leads from here: on the web the page the browser came from, elsewhere the navigator's
+ * previous screen. Null when there is nowhere to go.
  */
 function useBack(): (() => void) | null {
   const router = useRouter();
   // The page rendered at build time knows no history; hydration draws the same, then reads the browser's.
   const webHistory = useSyncExternalStore(noChanges, hasWebHistory, () => false);
-  if (router.canGoBack()) return () => router.back();
+  // On the web the browser's history comes first: the router's own back does not leave this page there.
   if (webHistory) return () => window.history.back();
+  if (router.canGoBack()) return () => router.back();
   return null;
 }
 
