@@ -50,6 +50,8 @@ const WEIGHT_FAMILY: Record<string, string> = {
   "900": fonts.bold,
 };
 
+const WORD_BREAK = "\u200B";
+
 // A nested run inherits its paragraph's look unless it names a variant itself.
 const InsideText = createContext(false);
 
@@ -66,7 +68,7 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
  * The kit's only text element. A `fontWeight` in the caller's style is turned into the
  * matching Inter family, so weights render the same on Android and the web.
  */
-export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest }: TextProps) {
+export function Text({ variant, style, onPress, accessibilityRole, ref, children, ...rest }: TextProps) {
   const c = useColors();
   const nested = useContext(InsideText);
   const t = variant ? typography[variant] : nested ? null : typography.base;
@@ -103,7 +105,12 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest 
         {...(onPress && Platform.OS === "web" ? linkKeys(onPress) : null)}
         accessibilityRole={accessibilityRole ?? (onPress ? "link" : undefined)}
         style={flat}
-      />
+      >
+        {children}
+        {/* The web joins the texts of neighbouring boxes into one word for tools that read a control's
+            text (WCAG label-in-name checks, copying); an invisible break keeps each box its own words. */}
+        {Platform.OS === "web" && !nested ? WORD_BREAK : null}
+      </RNText>
     </InsideText.Provider>
   );
 }
