@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode, type Ref } from "react";
+import { createContext, createElement, useContext, type ReactNode, type Ref } from "react";
 import {
   Platform,
   StyleSheet,
@@ -50,7 +50,14 @@ const WEIGHT_FAMILY: Record<string, string> = {
   "900": fonts.bold,
 };
 
-const WORD_BREAK = "\u200B";
+// Tools that read a control's text on the web (label-in-name checks, copying) join the texts of
+// neighbouring boxes into one word; an invisible break after each box keeps its words apart. It sits
+// beside the text, out of the layout, so the text itself stays exactly what it shows.
+const WORD_BREAK = createElement(
+  "span",
+  { "aria-hidden": true, style: { position: "absolute", width: 1, height: 1, top: 0, left: 0, overflow: "visible", pointerEvents: "none" } },
+  "\u200B",
+);
 
 // A nested run inherits its paragraph's look unless it names a variant itself.
 const InsideText = createContext(false);
@@ -107,10 +114,8 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, children
         style={flat}
       >
         {children}
-        {/* The web joins the texts of neighbouring boxes into one word for tools that read a control's
-            text (WCAG label-in-name checks, copying); an invisible break keeps each box its own words. */}
-        {Platform.OS === "web" && !nested ? WORD_BREAK : null}
       </RNText>
+      {Platform.OS === "web" && !nested ? WORD_BREAK : null}
     </InsideText.Provider>
   );
 }
