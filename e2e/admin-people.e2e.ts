@@ -64,8 +64,8 @@ test.describe("users and roles", () => {
     await signInAsStaff(page, ACCOUNTS.superAdmin);
     await openMenuEntry(page, "Students", "/students");
     await field(page, "Search name or email").fill("ravi");
-    // A card's name starts with what it shows first: the person's name.
-    const ravi = page.getByRole("button", { name: /^Ravi Shah, / }).filter({ visible: true });
+    // A card is named by what it shows, the person's name among it.
+    const ravi = page.getByRole("button", { name: /Ravi Shah, / }).filter({ visible: true });
     await expect(ravi).toBeVisible();
     await expect(ravi.getByText("STUDENT", { exact: true })).toBeVisible();
     await ravi.click();

@@ -20,6 +20,7 @@ import {
   Screen,
   ScreenHeader,
   Text,
+  initials,
 } from "@/ui";
 
 import {
@@ -161,8 +162,9 @@ function StudentCard({ student, onPress }: { student: AdminStudent; onPress?: ()
   const title = nameOrEmail(student.name, student.email);
   const badges = studentBadges(student);
   const courses = `${student.enrollmentCount} courses`;
-  // Named by what it shows, in its order.
-  const label = [title, student.email, ...badges.map((b) => b.label), courses].join(", ");
+  // Named by what it shows, in its order: the avatar's initials when it has no picture, then the texts.
+  const shownInitials = student.image ? [] : [initials(student.name, student.email)];
+  const label = [...shownInitials, title, student.email, ...badges.map((b) => b.label), courses].join(", ");
   return (
     <Card onPress={onPress} accessibilityLabel={onPress ? label : undefined} style={styles.card} testID="student-card">
       <Row style={styles.cardRow}>
