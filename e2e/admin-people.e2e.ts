@@ -80,7 +80,7 @@ test.describe("users and roles", () => {
     await expect(ravi.getByText("INSTRUCTOR", { exact: true })).toBeVisible();
 
     await field(page, "Search name or email").fill("super@quorvia");
-    const jordan = button(page, "Jordan Ellis");
+    const jordan = page.getByRole("button", { name: /Jordan Ellis, / }).filter({ visible: true });
     await expect(jordan.getByText("SUPER ADMIN", { exact: true })).toBeVisible();
     await jordan.click();
     await dialog(page).getByRole("button", { name: "ADMIN", exact: true }).click();
