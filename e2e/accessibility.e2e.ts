@@ -275,7 +275,7 @@ export const SCREENS: ScreenRow[] = [
     ready: "Page 1 of 2",
     then: async (page) => {
       await field(page, "Search name or email").fill("ravi");
-      await button(page, "Ravi Shah").click();
+      await page.getByRole("button", { name: /Ravi Shah, / }).filter({ visible: true }).click();
       await expect(dialog(page).getByText("Change role", { exact: true })).toBeVisible();
     },
     after: async (page) => {

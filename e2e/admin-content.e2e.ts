@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
+import { seenText } from "./admin-steps";
 import {
   button,
   field,
@@ -36,7 +37,7 @@ async function advanceUntil(done: () => Promise<boolean>, timeoutMs = 90_000): P
   }
 }
 
-const statusOf = async (card: Locator) => ((await badgeOf(card).textContent()) ?? "").trim();
+const statusOf = async (card: Locator) => seenText((await badgeOf(card).textContent()) ?? "");
 
 /** Records the jobs reads the page sends from now on. */
 function recordJobReads(page: Page): string[] {
@@ -110,7 +111,7 @@ test.describe("course requests and the jobs they start", () => {
     expect(await statusOf(script)).toBe("QUEUED");
     const seen = new Set<string>();
     await advanceUntil(async () => {
-      for (const status of await badgeOf(ours).allTextContents()) seen.add(status.trim());
+      for (const status of await badgeOf(ours).allTextContents()) seen.add(seenText(status));
       return seen.has("RUNNING") && (seen.has("SUCCEEDED") || seen.has("FAILED"));
     });
     expect(seen.has("QUEUED")).toBe(true);

@@ -2,7 +2,7 @@ import { button, shown, expect, screenshotBothSchemes, signInAsStaff, test, test
 import { openMenuEntry, tileText, visible } from "./admin-steps";
 
 type Revenue = { funnel: { users: number; subscribers: number; completers: number } };
-type Billing = { subscriptions: { userEmail: string; cancelAtPeriodEnd: boolean }[] };
+type Billing = { subscriptions: { userEmail: string; status: string; cancelAtPeriodEnd: boolean }[] };
 
 test.beforeEach(async () => {
   await testControl.reset();
@@ -76,7 +76,10 @@ test("revenue and billing show their tiles, the funnel in proportion and the sub
   await expect(cards).toHaveCount(billing.subscriptions.length);
   for (const [i, s] of billing.subscriptions.entries()) {
     await expect(cards.nth(i)).toContainText(s.userEmail);
-    await expect(cards.nth(i)).toContainText("renews ");
+    // A plan that is leaving says when it ends; only the others say they renew.
+    const leaving = s.cancelAtPeriodEnd || s.status === "CANCELED";
+    await expect(cards.nth(i)).toContainText(leaving ? /\bend(s in|ed) / : /\brenews /);
+    if (leaving) await expect(cards.nth(i)).not.toContainText("renews");
   }
   const cancelling = billing.subscriptions.filter((s) => s.cancelAtPeriodEnd).length;
   expect(cancelling).toBeGreaterThan(0);

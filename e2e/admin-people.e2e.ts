@@ -64,7 +64,8 @@ test.describe("users and roles", () => {
     await signInAsStaff(page, ACCOUNTS.superAdmin);
     await openMenuEntry(page, "Students", "/students");
     await field(page, "Search name or email").fill("ravi");
-    const ravi = button(page, "Ravi Shah");
+    // A card is named by what it shows, the person's name among it.
+    const ravi = page.getByRole("button", { name: /Ravi Shah, / }).filter({ visible: true });
     await expect(ravi).toBeVisible();
     await expect(ravi.getByText("STUDENT", { exact: true })).toBeVisible();
     await ravi.click();
@@ -79,7 +80,7 @@ test.describe("users and roles", () => {
     await expect(ravi.getByText("INSTRUCTOR", { exact: true })).toBeVisible();
 
     await field(page, "Search name or email").fill("super@quorvia");
-    const jordan = button(page, "Jordan Ellis");
+    const jordan = page.getByRole("button", { name: /Jordan Ellis, / }).filter({ visible: true });
     await expect(jordan.getByText("SUPER ADMIN", { exact: true })).toBeVisible();
     await jordan.click();
     await dialog(page).getByRole("button", { name: "ADMIN", exact: true }).click();

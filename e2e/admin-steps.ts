@@ -15,8 +15,16 @@ export function dialog(page: Page): Locator {
   return page.getByTestId("alert-dialog");
 }
 
+/**
+ * What a reader sees of a text: the web build puts an invisible word break after each text box
+ * (so neighbouring boxes never run into one word), which is no part of what it says.
+ */
+export function seenText(text: string): string {
+  return text.replace(/\u200B/g, "").replace(/\s+/g, " ").trim();
+}
+
 export async function dialogButtons(page: Page): Promise<string[]> {
-  return dialog(page).getByRole("button").allInnerTexts();
+  return (await dialog(page).getByRole("button").allInnerTexts()).map(seenText);
 }
 
 /** Elements with a test id, among the screens showing (a stack keeps the screens below mounted). */
@@ -26,7 +34,7 @@ export function visible(page: Page, testId: string | RegExp): Locator {
 
 /** The labels of the filter chips of the list in front, in order. */
 export async function chipLabels(list: Locator): Promise<string[]> {
-  return list.locator('[aria-pressed]').allInnerTexts();
+  return (await list.locator('[aria-pressed]').allInnerTexts()).map(seenText);
 }
 
 /** Records the GET requests to one staff endpoint (path under the mobile prefix) from now on. */
@@ -56,5 +64,5 @@ export async function holdRequests(page: Page, pattern: string, method: string) 
 /** The text of the tile labelled `label` (label and value), among the screens showing. */
 export async function tileText(page: Page, label: string): Promise<string> {
   const tile = page.getByText(label, { exact: true }).filter({ visible: true }).locator("..");
-  return (await tile.innerText()).replace(/\s+/g, " ").trim();
+  return seenText(await tile.innerText());
 }

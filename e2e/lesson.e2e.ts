@@ -113,7 +113,7 @@ test.describe("Lesson player", () => {
     await expect(counter).toHaveText(`1 / ${n}`);
     await expect(page.getByTestId("slide-dot-current")).toHaveCount(1);
     await expect(page.getByTestId("slide-dot")).toHaveCount(n - 1);
-    const prev = button(page, "Previous slide");
+    const prev = button(page, "Prev slide");
     const next = page.getByTestId("slide-next");
     await expect(prev).toBeDisabled();
 

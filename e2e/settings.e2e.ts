@@ -33,7 +33,7 @@ test.describe("Settings", () => {
     await testControl.chaos("");
   });
 
-  test("Dark redraws every screen dark and sends nothing; System follows the device again", async ({ page }) => {
+  test("Dark redraws every screen dark and sends nothing; System stays chosen while the app follows the device", async ({ page }) => {
     await signUpFresh(page);
     await page.emulateMedia({ colorScheme: "light" });
     await openFromProfile(page, "Settings");
@@ -55,7 +55,19 @@ test.describe("Settings", () => {
     await openFromProfile(page, "Settings");
     await control(page, "tab", "System").click();
     await expect.poll(async () => isDark(await screenFill(page, "settings-screen"))).toBe(false);
-    await expectSegmentChosen(page, ["System", "Light", "Dark"], "Light");
+    // The control shows the choice made, not the scheme in effect.
+    await expectSegmentChosen(page, ["System", "Light", "Dark"], "System");
+    // Under System the app follows the device both ways, and System stays chosen.
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(async () => isDark(await screenFill(page, "settings-screen"))).toBe(true);
+    await expectSegmentChosen(page, ["System", "Light", "Dark"], "System");
+    await screenshotBothSchemes(page, "settings-system");
+    // The choice lasts while the app runs: the screen opened again still shows it.
+    await leaveScreen(page);
+    await openFromProfile(page, "Settings");
+    await expectSegmentChosen(page, ["System", "Light", "Dark"], "System");
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(async () => isDark(await screenFill(page, "settings-screen"))).toBe(false);
     expect(writes).toEqual([]);
   });
 

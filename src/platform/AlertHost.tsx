@@ -4,7 +4,7 @@ import { Modal, Pressable, View } from "react-native";
 // The dialog draws with the kit's text and palette; these leaf modules import nothing from platform.
 import { fonts } from "@/ui/fonts";
 import { Text } from "@/ui/kit/Text";
-import { useColors } from "@/ui/theme";
+import { schemeColor, useColors } from "@/ui/theme";
 
 import { currentAlert, resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from "./alerts";
 
@@ -30,7 +30,7 @@ function AlertDialog({ alert }: { alert: AlertRequest }) {
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View
-        style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "rgba(0, 0, 0, 0.45)" }}
+        style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: schemeColor(c, "scrim") }}
       >
         <View
           testID="alert-dialog"
@@ -41,9 +41,11 @@ function AlertDialog({ alert }: { alert: AlertRequest }) {
             width: "100%",
             maxWidth: 340,
             borderRadius: 18,
-            backgroundColor: c.card,
-            borderColor: c.border,
+            backgroundColor: schemeColor(c, "dialogSurface"),
+            borderColor: schemeColor(c, "dialogOutline"),
             borderWidth: 1,
+            // Raised above the page: a shadow where the scheme leaves one visible.
+            boxShadow: "0px 12px 32px rgba(0, 0, 0, 0.35)",
             paddingTop: 20,
             overflow: "hidden",
           }}
@@ -54,7 +56,7 @@ function AlertDialog({ alert }: { alert: AlertRequest }) {
             </Text>
             {alert.message ? <Text variant="bodyMuted">{alert.message}</Text> : null}
           </View>
-          <View style={{ flexDirection: stacked ? "column" : "row", borderTopWidth: 1, borderTopColor: c.border }}>
+          <View style={{ flexDirection: stacked ? "column" : "row", borderTopWidth: 1, borderTopColor: schemeColor(c, "dialogOutline") }}>
             {alert.buttons.map((b, i) => (
               <Pressable
                 key={`${i}-${b.text}`}
@@ -70,7 +72,7 @@ function AlertDialog({ alert }: { alert: AlertRequest }) {
                   backgroundColor: pressed ? c.accent : "transparent",
                   borderLeftWidth: !stacked && i > 0 ? 1 : 0,
                   borderTopWidth: stacked && i > 0 ? 1 : 0,
-                  borderColor: c.border,
+                  borderColor: schemeColor(c, "dialogOutline"),
                 })}
               >
                 <Text

@@ -106,13 +106,18 @@ export function withAlpha(color: string, alpha: number): string {
 /**
  * Colours that differ by scheme but are not palette tokens: the destructive button's fill, the "info"
  * badge's text (step 600 reads 2.4:1 on the dark ground, so dark takes step 400) and the raised
- * segment (in dark the `card` fill is darker than the track, so it takes a lighter surface and a visible outline).
+ * segment (in dark the `card` fill is darker than the track, so it takes a lighter surface and a visible outline),
+ * and the dialog: in dark a card-coloured dialog on a dimmed page is almost the page, so it is raised
+ * on a lighter surface with a visible outline, over a scrim dark enough to set it apart.
  */
 export const schemePairs = {
   destructiveFill: { light: "hsl(0, 72%, 51%)", dark: "hsl(0, 62%, 51%)" },
   infoText: { light: brand[600], dark: brand[400] },
   segmentFill: { light: light.card, dark: dark.border },
   segmentOutline: { light: light.border, dark: withAlpha(dark.foreground, 0.25) },
+  dialogSurface: { light: light.card, dark: "hsl(240, 5%, 17%)" },
+  dialogOutline: { light: light.border, dark: withAlpha(dark.foreground, 0.18) },
+  scrim: { light: "rgba(0, 0, 0, 0.5)", dark: "rgba(0, 0, 0, 0.7)" },
 } as const satisfies Record<string, { light: string; dark: string }>;
 
 export type SchemePair = keyof typeof schemePairs;

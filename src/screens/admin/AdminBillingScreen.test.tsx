@@ -41,8 +41,9 @@ describe("AdminBillingScreen", () => {
     expect(within(first).getByText("PRO")).toBeTruthy();
     expect(within(first).getByText("renews in 20 days")).toBeTruthy();
     expect(within(first).queryByText("Cancels at period end")).toBeNull();
-    // Set to cancel: the renewal line still shows, and the warning under it.
-    expect(within(second).getByText("renews in 3 days")).toBeTruthy();
+    // Set to cancel: the period line says it ends, and the warning shows under it.
+    expect(within(second).getByText("ends in 3 days")).toBeTruthy();
+    expect(within(second).queryByText(/renews/)).toBeNull();
     expect(within(second).getByText("Cancels at period end")).toBeTruthy();
   });
 

@@ -3,8 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { adminBillingQuery } from "@/data/hooks/adminMoney";
 import type { BillingReport, BillingSubscription } from "@/data/records";
-import { Badge, Card, EmptyState, Row, Text, formatCompact, formatCurrency, formatRelative, statusTone, useColors } from "@/ui";
+import { Badge, Card, EmptyState, Row, Text, formatCompact, formatCurrency, statusTone, useColors } from "@/ui";
 
+import { periodText } from "../subscriptionPeriod";
 import { ReportScreen, TileRows } from "./ReportScreen";
 
 const tilesOf = ({ kpis }: BillingReport) => [
@@ -53,7 +54,7 @@ function SubscriptionCard({ subscription: s }: { subscription: BillingSubscripti
         <View style={styles.grow}>
           <Badge label={s.planTier} tone="info" />
         </View>
-        <Text variant="caption">{`renews ${formatRelative(s.currentPeriodEnd)}`}</Text>
+        <Text variant="caption">{periodText(s)}</Text>
       </Row>
       {s.cancelAtPeriodEnd ? (
         <Text variant="caption" style={{ color: colors.warning }}>

@@ -31,8 +31,8 @@ async function open(network: Record<string, unknown>, url = "/inbox") {
 const chipLabels = () =>
   within(screen.getByTestId("inbox-list"))
     .getAllByRole("button")
-    .map((b) => b.props.accessibilityLabel)
-    .filter((label: string) => !label.includes(":"));
+    .filter((b) => b.props.testID !== "inbox-card")
+    .map((b) => b.props.accessibilityLabel);
 
 beforeEach(() => signedIn({ user: STAFF, adminVerified: true }));
 
@@ -45,6 +45,8 @@ describe("AdminInboxScreen", () => {
     expect(screen.getByRole("button", { name: "All 3" })).toBeSelected();
 
     const [first, second, third] = screen.getAllByTestId("inbox-card");
+    // Each card is named by what it shows, in its order.
+    expect(first.props.accessibilityLabel).toBe("Maya Okafor, NEW, Charged twice, Two charges of $19, 5 minutes ago");
     expect(within(first).getByText("Charged twice")).toBeTruthy();
     expect(within(first).getByText("Two charges of $19")).toBeTruthy();
     expect(within(first).getByText("5 minutes ago")).toBeTruthy();

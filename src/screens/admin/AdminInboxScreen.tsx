@@ -69,8 +69,11 @@ export function AdminInboxScreen() {
 function MessageCard({ message, onPress }: { message: InboxMessage; onPress: () => void }) {
   const sender = senderOf(message);
   const caption = previewCaption(message);
+  const when = formatRelative(message.createdAt);
+  // Named by what it shows, in its order.
+  const label = [sender, message.status, subjectLine(message), caption, when].filter(Boolean).join(", ");
   return (
-    <Card onPress={onPress} accessibilityLabel={`${sender}: ${subjectLine(message)}`} style={styles.card} testID="inbox-card">
+    <Card onPress={onPress} accessibilityLabel={label} style={styles.card} testID="inbox-card">
       <Row style={styles.top}>
         <Text variant="subheading" numberOfLines={1} style={styles.grow}>
           {sender}
@@ -85,7 +88,7 @@ function MessageCard({ message, onPress }: { message: InboxMessage; onPress: () 
           {caption}
         </Text>
       ) : null}
-      <Text variant="caption">{formatRelative(message.createdAt)}</Text>
+      <Text variant="caption">{when}</Text>
     </Card>
   );
 }

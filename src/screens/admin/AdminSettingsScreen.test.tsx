@@ -1,3 +1,4 @@
+import { Appearance } from "react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { User } from "@/session/account";
@@ -38,9 +39,9 @@ describe("AdminSettingsScreen", () => {
     expect(getEffectiveScheme()).toBe("dark");
     expect(selected("Dark")).toBe(true);
     await fireEvent.press(screen.getByRole("tab", { name: "System" }));
-    // The service then reports the device's scheme, so that segment is the one marked.
-    expect(selected(getEffectiveScheme() === "dark" ? "Dark" : "Light")).toBe(true);
-    expect(selected("System")).toBe(false);
+    // The app follows the device, and the control keeps showing the choice made.
+    expect(getEffectiveScheme()).toBe(Appearance.getColorScheme() === "dark" ? "dark" : "light");
+    expect(["System", "Light", "Dark"].filter(selected)).toEqual(["System"]);
   });
 
   test("Sign out signs out at once", async () => {

@@ -176,7 +176,7 @@ describe("the role dialog", () => {
       "GET /admin/students?page=1": [page([person("u1", "Ada")]), page([person("u1", "Ada", { role: "INSTRUCTOR" })])],
       "PATCH /admin/users/u1/role": { json: { user: {} } },
     });
-    await fireEvent.press(await screen.findByRole("button", { name: "Ada" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "A, Ada, u1@example.org, STUDENT, 2 courses" }));
     expect(within(screen.getByTestId("alert-dialog")).getByText("Change role")).toBeTruthy();
     expect(within(screen.getByTestId("alert-dialog")).getByText("Ada")).toBeTruthy();
     expect(dialogButtons()).toEqual(["STUDENT", "INSTRUCTOR", "ADMIN", "SUPER ADMIN", "Cancel"]);
@@ -191,10 +191,10 @@ describe("the role dialog", () => {
       "GET /admin/students?page=1": page([person("u1", undefined)]),
       "PATCH /admin/users/u1/role": { json: { user: {} } },
     });
-    await fireEvent.press(await screen.findByRole("button", { name: "u1@example.org" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "U, u1@example.org, u1@example.org, STUDENT, 2 courses" }));
     await choose("Cancel");
     expect(screen.queryByTestId("alert-dialog")).toBeNull();
-    await fireEvent.press(screen.getByRole("button", { name: "u1@example.org" }));
+    await fireEvent.press(screen.getByRole("button", { name: "U, u1@example.org, u1@example.org, STUDENT, 2 courses" }));
     await choose("STUDENT");
     await waitFor(() => expect(fake.callsTo("PATCH /admin/users/u1/role")).toHaveLength(1));
     expect(fake.callsTo("PATCH /admin/users/u1/role")[0].body).toEqual({ role: "STUDENT" });
@@ -205,7 +205,7 @@ describe("the role dialog", () => {
       "GET /admin/students?page=1": page([person("u1", "Jordan", { role: "SUPER_ADMIN" })]),
       "PATCH /admin/users/u1/role": { status: 409, json: { error: "This is the last super admin.", code: "LAST_SUPER_ADMIN" } },
     });
-    await fireEvent.press(await screen.findByRole("button", { name: "Jordan" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "J, Jordan, u1@example.org, SUPER ADMIN, 2 courses" }));
     await choose("ADMIN");
     expect(await screen.findByText("Role not changed")).toBeTruthy();
     expect(screen.getByText("This is the last super admin.")).toBeTruthy();

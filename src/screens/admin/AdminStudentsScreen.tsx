@@ -19,6 +19,7 @@ import {
   Screen,
   ScreenHeader,
   Text,
+  initials,
 } from "@/ui";
 
 import {
@@ -157,8 +158,13 @@ export function AdminStudentsScreen() {
 
 function StudentCard({ student, onPress }: { student: AdminStudent; onPress?: () => void }) {
   const title = nameOrEmail(student.name, student.email);
+  const badges = studentBadges(student);
+  const courses = `${student.enrollmentCount} courses`;
+  // Named by what it shows, in its order: the avatar's initials when it has no picture, then the texts.
+  const shownInitials = student.image ? [] : [initials(student.name, student.email)];
+  const label = [...shownInitials, title, student.email, ...badges.map((b) => b.label), courses].join(", ");
   return (
-    <Card onPress={onPress} accessibilityLabel={onPress ? title : undefined} style={styles.card} testID="student-card">
+    <Card onPress={onPress} accessibilityLabel={onPress ? label : undefined} style={styles.card} testID="student-card">
       <Row style={styles.cardRow}>
         <Avatar size={40} uri={student.image} name={student.name} email={student.email} />
         <View style={styles.grow}>
@@ -169,11 +175,11 @@ function StudentCard({ student, onPress }: { student: AdminStudent; onPress?: ()
             {student.email}
           </Text>
           <View style={styles.badges}>
-            {studentBadges(student).map((b, i) => (
+            {badges.map((b, i) => (
               <Badge key={`${i}-${b.label}`} label={b.label} tone={b.tone} />
             ))}
           </View>
-          <Text variant="caption">{`${student.enrollmentCount} courses`}</Text>
+          <Text variant="caption">{courses}</Text>
         </View>
       </Row>
     </Card>

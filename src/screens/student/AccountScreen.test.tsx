@@ -62,4 +62,9 @@ describe("periodLine", () => {
   test("a missing end reads Renews with nothing after it", () => {
     expect(periodLine({ ...plan(false), currentPeriodEnd: "" })).toBe("Renews ");
   });
+
+  test("a canceled plan reads Ended, never Renews", () => {
+    const past = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    expect(periodLine({ ...plan(false), status: "CANCELED", currentPeriodEnd: past })).toBe("Ended 3 days ago");
+  });
 });

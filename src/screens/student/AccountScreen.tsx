@@ -14,15 +14,16 @@ import {
   Screen,
   ScreenHeader,
   Text,
-  formatRelative,
   statusTone,
   useColors,
 } from "@/ui";
 
-/** "Ends …" for a plan set to cancel, "Renews …" otherwise. */
+import { periodText } from "../subscriptionPeriod";
+
+/** "Renews …", or "Ends …" / "Ended …" for a plan that is leaving, as a line of its own. */
 export function periodLine(subscription: Subscription): string {
-  const when = formatRelative(subscription.currentPeriodEnd);
-  return subscription.cancelAtPeriodEnd ? `Ends ${when}` : `Renews ${when}`;
+  const text = periodText(subscription);
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function AccountScreen() {

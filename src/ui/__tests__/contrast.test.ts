@@ -1,5 +1,5 @@
 import { destructiveFill, destructiveLabelColor, secondaryLabelColor, toneColors, type Tone } from "../tones";
-import { palette, withAlpha, type ColorToken } from "../theme";
+import { palette, schemePairs, withAlpha, type ColorToken } from "../theme";
 import { contrastRatio } from "../testing/contrast";
 
 const SCHEMES = ["light", "dark"] as const;
@@ -42,6 +42,24 @@ describe.each(SCHEMES)("%s scheme text contrast", (scheme) => {
     expect(contrastRatio(destructiveLabelColor, [destructiveFill(scheme)])).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(c.primary, [c.card, withAlpha(c.primary, 0.1)])).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(c.primary, [c.card, withAlpha(c.primary, 0.15)])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe.each(SCHEMES)("%s scheme dialog", (scheme) => {
+  const c = palette[scheme];
+  const surface = schemePairs.dialogSurface[scheme];
+
+  it.each(["foreground", "mutedForeground", "primary", "destructive"] as const)("%s text reads at 4.5:1 on the dialog", (token) => {
+    expect(contrastRatio(c[token], [surface])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("stands apart from the page dimmed by its scrim", () => {
+    const dimmed = [c.background, schemePairs.scrim[scheme]];
+    // The dialog is lighter than the page it covers, and the scrim darkens that page (a dark page
+    // has little left to lose, so there the raised surface does most of the work).
+    expect(contrastRatio(surface, dimmed)).toBeGreaterThanOrEqual(1.35);
+    expect(contrastRatio(surface, [c.background])).toBeGreaterThanOrEqual(scheme === "dark" ? 1.2 : 1);
+    expect(contrastRatio(c.background, dimmed)).toBeGreaterThanOrEqual(scheme === "dark" ? 1.1 : 2);
   });
 });
 

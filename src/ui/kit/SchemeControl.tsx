@@ -7,13 +7,16 @@ const SCHEMES = [
   { value: "dark", label: "Dark" },
 ] as const;
 
-/** The appearance choice of both settings screens: System, Light or Dark. */
+/**
+ * The appearance choice of both settings screens: System, Light or Dark. It shows the choice made,
+ * not the scheme in effect, so "System" stays marked while the app follows the device.
+ */
 export function SchemeControl() {
-  const { scheme, setPreference } = useColorSchemePreference();
+  const { preference, setPreference } = useColorSchemePreference();
   return (
     <SegmentedControl
       segments={SCHEMES}
-      value={scheme ?? "system"}
+      value={preference}
       onChange={(value) => setPreference(value as SchemePreference)}
       testID="scheme-control"
     />

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode, type Ref } from "react";
+import { createContext, createElement, useContext, type ReactNode, type Ref } from "react";
 import {
   Platform,
   StyleSheet,
@@ -50,6 +50,15 @@ const WEIGHT_FAMILY: Record<string, string> = {
   "900": fonts.bold,
 };
 
+// Tools that read a control's text on the web (label-in-name checks, copying) join the texts of
+// neighbouring boxes into one word; an invisible break after each box keeps its words apart. It sits
+// beside the text, out of the layout, so the text itself stays exactly what it shows.
+const WORD_BREAK = createElement(
+  "span",
+  { "aria-hidden": true, style: { position: "absolute", width: 1, height: 1, top: 0, left: 0, overflow: "visible", pointerEvents: "none" } },
+  "\u200B",
+);
+
 // A nested run inherits its paragraph's look unless it names a variant itself.
 const InsideText = createContext(false);
 
@@ -66,7 +75,7 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
  * The kit's only text element. A `fontWeight` in the caller's style is turned into the
  * matching Inter family, so weights render the same on Android and the web.
  */
-export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest }: TextProps) {
+export function Text({ variant, style, onPress, accessibilityRole, ref, children, ...rest }: TextProps) {
   const c = useColors();
   const nested = useContext(InsideText);
   const t = variant ? typography[variant] : nested ? null : typography.base;
@@ -103,7 +112,10 @@ export function Text({ variant, style, onPress, accessibilityRole, ref, ...rest 
         {...(onPress && Platform.OS === "web" ? linkKeys(onPress) : null)}
         accessibilityRole={accessibilityRole ?? (onPress ? "link" : undefined)}
         style={flat}
-      />
+      >
+        {children}
+      </RNText>
+      {Platform.OS === "web" && !nested ? WORD_BREAK : null}
     </InsideText.Provider>
   );
 }

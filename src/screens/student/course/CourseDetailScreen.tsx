@@ -14,6 +14,7 @@ import {
   coverAddress,
   isExpanded,
   lessonNumber,
+  lessonRowLabel,
   lessonSequence,
   levelTone,
   ratingText,
@@ -47,7 +48,7 @@ function LessonRow({ lesson, onPress }: { lesson: CurriculumLesson; onPress: (l:
       <Pressable
         onPress={() => onPress(lesson)}
         accessibilityRole="button"
-        accessibilityLabel={lesson.title}
+        accessibilityLabel={lessonRowLabel(lesson)}
         testID={`lesson-row-${lesson.id}`}
         style={({ pressed }) => [styles.lessonRow, pressed && { backgroundColor: colors.accent }]}
       >
@@ -89,7 +90,7 @@ function ModuleBox(props: {
         onPress={() => props.onToggle(module.id)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={module.title}
+        accessibilityLabel={`${module.title}, ${caption}`}
         testID={`module-${module.id}`}
         style={({ pressed }) => [styles.moduleHead, pressed && { backgroundColor: colors.accent }]}
       >

@@ -3,6 +3,7 @@ import {
   coverAddress,
   isExpanded,
   lessonNumber,
+  lessonRowLabel,
   lessonSequence,
   levelTone,
   ratingText,
@@ -100,6 +101,14 @@ test.each([
   [123, "123"],
 ])("lesson order %i shows %s", (order, text) => {
   expect(lessonNumber(order)).toBe(text);
+});
+
+test.each([
+  [{ order: 3, title: "Tool calls", durationSec: 300, hasQuiz: true, completed: true, locked: true }, "03 Tool calls, 5 min, Quiz, Completed"],
+  [{ order: 12, title: "Agents", durationSec: 0, locked: true }, "12 Agents, —, Locked"],
+  [{ order: 1, title: "Intro", durationSec: 90 }, "01 Intro, 2 min"],
+])("a lesson row showing %p is named %p, its shown texts first", (row, label) => {
+  expect(lessonRowLabel(row)).toBe(label);
 });
 
 test.each([

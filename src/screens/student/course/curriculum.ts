@@ -1,4 +1,5 @@
 import type { Tone } from "@/ui";
+import { formatDuration } from "@/ui/format";
 
 type LessonLike = { completed?: boolean | null; locked?: boolean | null };
 type ModuleLike<L> = { id: string; lessons: readonly L[] };
@@ -40,6 +41,25 @@ export function toggleExpanded(map: ExpansionMap, moduleId: string, isFirst: boo
 
 export function lessonNumber(order: number): string {
   return String(order).padStart(2, "0");
+}
+
+/**
+ * A lesson row's accessible name: what the row shows, in its order (number, title, length, the quiz
+ * mark), then its state, which the row shows only as an icon ("03 Tool calls, 5 min, Quiz, Completed").
+ */
+export function lessonRowLabel(lesson: {
+  order: number;
+  title: string;
+  durationSec?: number | null;
+  hasQuiz?: boolean | null;
+  completed?: boolean | null;
+  locked?: boolean | null;
+}): string {
+  const parts = [`${lessonNumber(lesson.order)} ${lesson.title}`, formatDuration(lesson.durationSec)];
+  if (lesson.hasQuiz) parts.push("Quiz");
+  if (lesson.completed) parts.push("Completed");
+  else if (lesson.locked) parts.push("Locked");
+  return parts.join(", ");
 }
 
 /** One decimal with halves rounded up; scaling first avoids binary artefacts such as 4.35 * 10 = 43.4999. */

@@ -53,7 +53,7 @@ describe("pages", () => {
   test("Prev and Next move one page within the bounds; the current dot follows", async () => {
     await render(<SlideViewer slides={[slide(1), slide(2), slide(3)]} loader={loader().load} />);
     await layout(300);
-    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Prev slide" })).toBeDisabled();
     await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
     await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
     expect(counter()).toHaveTextContent("3 / 3");
@@ -63,13 +63,13 @@ describe("pages", () => {
       "slide-dot",
       "slide-dot-current",
     ]);
-    await fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Prev slide" }));
     expect(counter()).toHaveTextContent("2 / 3");
   });
 
   test("a single slide disables both buttons", async () => {
     await render(<SlideViewer slides={[slide(1)]} loader={loader().load} />);
-    expect(screen.getByRole("button", { name: "Previous slide" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Prev slide" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Next slide" })).toBeDisabled();
   });
 
@@ -137,7 +137,7 @@ describe("narration", () => {
     await layout(300);
     await press("narration-1");
     await fireEvent.press(screen.getByRole("button", { name: "Next slide" }));
-    await fireEvent.press(screen.getByRole("button", { name: "Previous slide" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Prev slide" }));
     expect(sounds[0].playing).toBe(true);
     expect(screen.getByTestId("narration-1")).toHaveProp("accessibilityLabel", "Pause narration");
     await act(() => sounds[0].finish());
@@ -166,7 +166,7 @@ describe("names", () => {
     await render(<SlideViewer slides={[slide(2), { ...slide(1), caption: "Tokens" }]} loader={loader().load} />);
     expect(screen.getByLabelText("Slide 1 of 2: Tokens")).toBeTruthy();
     expect(screen.getByLabelText("Slide 2 of 2")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Previous slide" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Prev slide" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Next slide" })).toBeTruthy();
   });
 });

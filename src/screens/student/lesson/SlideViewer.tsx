@@ -133,7 +133,7 @@ export function SlideViewer({ slides, loader = loadNarration }: Props) {
         <Button
           testID="slide-prev"
           title="Prev"
-          accessibilityLabel="Previous slide"
+          accessibilityLabel="Prev slide"
           style={styles.control}
           variant="ghost"
           size="sm"

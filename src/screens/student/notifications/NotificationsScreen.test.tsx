@@ -38,7 +38,7 @@ test("rows show title, body when there is one, age, and a dot only while unread"
   expect(screen.queryByText("Body b")).toBeNull();
   expect(screen.getAllByText("10 minutes ago")).toHaveLength(2);
   expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
-  expect(screen.getByRole("button", { name: "Title a, unread, Body a, 10 minutes ago" })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Title a, Body a, 10 minutes ago, unread" })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Title b, 10 minutes ago" })).toBeTruthy();
 });
 

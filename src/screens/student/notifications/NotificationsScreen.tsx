@@ -46,7 +46,7 @@ function NotificationRow({ item, onPress }: { item: Notification; onPress: (n: N
     <Pressable
       accessibilityRole="button"
       // Named for all the row shows; "unread" stands for the dot.
-      accessibilityLabel={[item.title, unread ? "unread" : "", item.body ?? "", when].filter(Boolean).join(", ")}
+      accessibilityLabel={[item.title, item.body ?? "", when, unread ? "unread" : ""].filter(Boolean).join(", ")}
       onPress={() => onPress(item)}
       testID={`notification-${item.id}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.accent }]}

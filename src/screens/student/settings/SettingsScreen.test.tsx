@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as WebBrowser from "expo-web-browser";
-import { StyleSheet } from "react-native";
+import { Appearance, StyleSheet } from "react-native";
 
 import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
@@ -106,14 +106,19 @@ test("choosing 20m while 45 is held sends 20", async () => {
   expect(fake.callsTo("PATCH /me")[0].body).toEqual({ dailyGoalMinutes: 20 });
 });
 
-test("Dark switches the scheme and sends nothing; System then marks the scheme in effect", async () => {
+test("Dark switches the scheme and sends nothing; System stays marked while the app follows the device", async () => {
   await signedIn({ user: LEARNER });
   const fake = await open();
   await fireEvent.press(screen.getByRole("tab", { name: "Dark" }));
   expect(getEffectiveScheme()).toBe("dark");
   expect(selected("Dark")).toBe(true);
   await fireEvent.press(screen.getByRole("tab", { name: "System" }));
-  expect(selected(getEffectiveScheme() === "dark" ? "Dark" : "Light")).toBe(true);
+  expect(getEffectiveScheme()).toBe(Appearance.getColorScheme() === "dark" ? "dark" : "light");
+  expect(["System", "Light", "Dark"].filter(selected)).toEqual(["System"]);
+  // The choice outlives the screen: opened again, it still shows System.
+  await screen.unmount();
+  await open();
+  expect(["System", "Light", "Dark"].filter(selected)).toEqual(["System"]);
   expect(fake.calls.filter((c) => c.method !== "GET")).toHaveLength(0);
 });
 
