@@ -236,7 +236,7 @@ describe("the role dialog", () => {
       "GET /admin/students?page=1": [page([person("u1", "Ines", { role: "INSTRUCTOR" })]), page([person("u1", "Ines", { role: held })])],
       "PATCH /admin/users/u1/role": answer,
     });
-    await fireEvent.press(await screen.findByRole("button", { name: "Ines" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /\bInes\b/ }));
     await choose("ADMIN");
     await waitFor(() => expect(fake.callsTo("GET /admin/students?page=1")).toHaveLength(2));
     expect(await within(screen.getByTestId("student-card")).findByText(held)).toBeTruthy();
