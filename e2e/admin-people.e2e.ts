@@ -93,7 +93,7 @@ test.describe("users and roles", () => {
     await signInAsStaff(page, ACCOUNTS.superAdmin);
     await openMenuEntry(page, "Students", "/students");
     await field(page, "Search name or email").fill("ravi");
-    const ravi = button(page, "Ravi Shah");
+    const ravi = page.getByRole("button", { name: /Ravi Shah, / }).filter({ visible: true });
     await expect(ravi.getByText("STUDENT", { exact: true })).toBeVisible();
 
     // The server makes the change and answers 200, but with half a body; the reads that follow are clean.
