@@ -60,3 +60,38 @@ test.describe("Browse", () => {
     await screenshotBothSchemes(page, "browse-empty");
   });
 });
+
+test.describe("learner tab screens", () => {
+  test("their titles stand at one height, and an Enrolled badge sits nearer its own card than the next", async ({ page }) => {
+    const enrolled = (await catalogue(await tokenFor(ACCOUNTS.learner))).find((c) => c.enrolled);
+    expect(enrolled, "the seeded learner is enrolled in a course").toBeTruthy();
+    await signInAsLearner(page);
+
+    const tops: Record<string, number> = {};
+    for (const [tab, title] of [["Courses", "My courses"], ["Browse", "Browse"], ["Notes", "Notes"], ["Profile", "Profile"]]) {
+      await page.getByRole("tab", { name: tab }).click();
+      const heading = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+      await expect(heading).toBeVisible();
+      tops[title] = (await heading.boundingBox())!.y;
+    }
+    expect(new Set(Object.values(tops)).size, JSON.stringify(tops)).toBe(1);
+
+    await openTab(page, "Browse");
+    const card = visibleCard(page, enrolled!.slug);
+    await expect(card).toBeVisible();
+    const gaps = await card.evaluate((own) => {
+      const list = own.closest('[data-testid="browse-list"]')!;
+      const below = (el: Element) => el.getBoundingClientRect().top;
+      const badge = Array.from(list.querySelectorAll("div")).find(
+        (el) => el.textContent?.trim().toLowerCase() === "enrolled" && below(el) >= own.getBoundingClientRect().bottom && el.children.length <= 1,
+      )!;
+      const badgeBox = badge.getBoundingClientRect();
+      const next = Array.from(list.querySelectorAll('[data-testid^="course-card-"]'))
+        .map((el) => el.getBoundingClientRect().top)
+        .filter((top) => top >= badgeBox.bottom)
+        .sort((a, b) => a - b)[0];
+      return { above: badgeBox.top - own.getBoundingClientRect().bottom, below: next - badgeBox.bottom };
+    });
+    expect(gaps.above, JSON.stringify(gaps)).toBeLessThan(gaps.below);
+  });
+});

@@ -65,6 +65,8 @@ test.describe("Notes, bookmarks and certificates", () => {
     await expect(shown(page, "You're all caught up")).toBeVisible();
     await screenshotBothSchemes(page, "notifications-empty");
     await leaveScreen(page);
+    // The way back has settled before the lesson's address is followed.
+    await expect(page).toHaveURL(/\/profile$/);
 
     await openLesson(page, learner, lesson);
     await button(page, "Bookmark").click();

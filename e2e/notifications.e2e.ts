@@ -3,9 +3,9 @@ import { nextAnswer, openFromProfile } from "./library-steps";
 import { leaveScreen } from "./lesson-steps";
 
 const dots = (page: import("@playwright/test").Page) => page.getByTestId("unread-dot").filter({ visible: true });
-// A row's name starts with its title and then says it is unread.
+// A row's name starts with its title and ends by saying it is unread.
 const row = (page: import("@playwright/test").Page, title: string) =>
-  page.getByRole("button", { name: new RegExp(`^${title}, unread, `) }).filter({ visible: true });
+  page.getByRole("button", { name: new RegExp(`^${title}, .*, unread$`) }).filter({ visible: true });
 
 test.describe("Notifications", () => {
   test("an in-app link is marked read and opened; Mark all clears every dot after the re-read", async ({ page }) => {

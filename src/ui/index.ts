@@ -4,6 +4,7 @@ export { Button, buttonLabelColor, type ButtonProps, type ButtonSize, type Butto
 export { Card, type CardProps } from "./kit/Card";
 export { CardList, type CardListProps } from "./kit/CardList";
 export { Chip, type ChipProps } from "./kit/Chip";
+export { ChipRow } from "./kit/ChipRow";
 export { Divider, type DividerProps } from "./kit/Divider";
 export { EmptyState, type EmptyStateProps } from "./kit/EmptyState";
 export { ErrorState, type ErrorStateProps } from "./kit/ErrorState";

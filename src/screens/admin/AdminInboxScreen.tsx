@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useState, type ReactElement } from "react";
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminInbox } from "@/data/hooks/adminInbox";
 import type { InboxMessage, InboxStatus } from "@/data/records";
@@ -8,6 +8,7 @@ import {
   Badge,
   Card,
   Chip,
+  ChipRow,
   EmptyState,
   ErrorState,
   LoadingState,
@@ -37,11 +38,13 @@ export function AdminInboxScreen() {
   );
 
   const header = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-      {inboxChips(data).map((chip) => (
-        <Chip key={chip.status ?? ""} label={chip.label} active={chip.status === status} onPress={() => setStatus(chip.status)} />
-      ))}
-    </ScrollView>
+    <View style={styles.chips}>
+      <ChipRow>
+        {inboxChips(data).map((chip) => (
+          <Chip key={chip.status ?? ""} label={chip.label} active={chip.status === status} onPress={() => setStatus(chip.status)} />
+        ))}
+      </ChipRow>
+    </View>
   );
 
   let empty: ReactElement;
@@ -95,7 +98,7 @@ function MessageCard({ message, onPress }: { message: InboxMessage; onPress: () 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
-  chips: { paddingTop: 16, paddingBottom: 16, flexGrow: 0 },
+  chips: { paddingTop: 16, paddingBottom: 16 },
   state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
   card: { marginBottom: 12, gap: 4 },
   top: { gap: 12 },

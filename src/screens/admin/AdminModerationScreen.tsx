@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from "react";
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminModeration } from "@/data/hooks/adminModeration";
 import type { CommentStatus, ModerationComment } from "@/data/records";
-import { Chip, EmptyState, ErrorState, LoadingState, Screen, ScreenHeader } from "@/ui";
+import { Chip, ChipRow, EmptyState, ErrorState, LoadingState, Screen, ScreenHeader } from "@/ui";
 
 import { CommentRow } from "./CommentRow";
 import { FIRST_FILTER, MODERATION_FILTERS, moderationChipLabel } from "./moderationRules";
@@ -17,16 +17,18 @@ export function AdminModerationScreen() {
   const data = query.data;
 
   const header = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-      {MODERATION_FILTERS.map((filter) => (
-        <Chip
-          key={filter.status ?? ""}
-          label={moderationChipLabel(filter.status, data?.statusCounts)}
-          active={filter.status === status}
-          onPress={() => setStatus(filter.status)}
-        />
-      ))}
-    </ScrollView>
+    <View style={styles.chips}>
+      <ChipRow>
+        {MODERATION_FILTERS.map((filter) => (
+          <Chip
+            key={filter.status ?? ""}
+            label={moderationChipLabel(filter.status, data?.statusCounts)}
+            active={filter.status === status}
+            onPress={() => setStatus(filter.status)}
+          />
+        ))}
+      </ChipRow>
+    </View>
   );
 
   let empty: ReactElement;
@@ -53,6 +55,6 @@ export function AdminModerationScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 64, flexGrow: 1 },
-  chips: { paddingTop: 16, paddingBottom: 16, flexGrow: 0 },
+  chips: { paddingTop: 16, paddingBottom: 16 },
   state: { flex: 1, justifyContent: "center", paddingVertical: 48 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, type ReactElement } from "react";
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminStudents, useSetUserRole } from "@/data/hooks/adminUsers";
 import type { AdminStudent } from "@/data/records";
@@ -11,6 +11,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipRow,
   EmptyState,
   ErrorState,
   Input,
@@ -95,7 +96,7 @@ export function AdminStudentsScreen() {
         autoCorrect={false}
         testID="students-search"
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ChipRow keyboardShouldPersistTaps="handled">
         {ROLE_FILTERS.map((filter) => (
           <Chip
             key={filter.label}
@@ -104,7 +105,7 @@ export function AdminStudentsScreen() {
             onPress={() => dispatch({ type: "role", role: filter.role })}
           />
         ))}
-      </ScrollView>
+      </ChipRow>
     </View>
   );
 

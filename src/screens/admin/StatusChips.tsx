@@ -1,6 +1,4 @@
-import { ScrollView, StyleSheet } from "react-native";
-
-import { Chip } from "@/ui";
+import { Chip, ChipRow } from "@/ui";
 
 import type { StatusFilter } from "./catalogueRules";
 
@@ -13,12 +11,7 @@ type Props<S extends string> = {
 /** A scrolling row of filter chips; the chip whose status is the selected one is active. */
 export function StatusChips<S extends string>({ filters, selected, onSelect }: Props<S>) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      style={styles.bleed}
-    >
+    <ChipRow>
       {filters.map((filter) => (
         <Chip
           key={filter.label}
@@ -28,12 +21,7 @@ export function StatusChips<S extends string>({ filters, selected, onSelect }: P
           testID={`filter-${filter.label}`}
         />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
-const styles = StyleSheet.create({
-  // The row scrolls to the screen's edges while its first chip lines up with the content.
-  bleed: { marginHorizontal: -20 },
-  row: { paddingHorizontal: 20 },
-});

@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactElement } from "react";
-import { ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { useCourses } from "@/data/hooks/courses";
 import type { CourseSummary } from "@/data/records";
-import { Badge, CardList, Chip, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
+import { Badge, CardList, Chip, ChipRow, EmptyState, ErrorState, Input, LoadingState, Screen, Text, useColors } from "@/ui";
 import { icons } from "@/ui/icons";
 import { CourseCard } from "./CourseCard";
 import { courseParams, LEVEL_CHIPS } from "./levels";
@@ -54,11 +54,11 @@ export function BrowseScreen() {
           <Search size={20} color={colors.ink3} />
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ChipRow>
         {LEVEL_CHIPS.map((chip) => (
           <Chip key={chip.label} label={chip.label} active={chip.value === level} onPress={() => setLevel(chip.value)} />
         ))}
-      </ScrollView>
+      </ChipRow>
     </View>
   );
 
@@ -85,14 +85,15 @@ export function BrowseScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
+  // The title stands where the other tabs' titles stand.
+  header: { gap: 12, paddingTop: 16, paddingBottom: 16 },
   searchBox: { justifyContent: "center" },
   // Symmetric: the web build lets the shorthand padding of the field win over a one-sided one.
   searchInput: { paddingHorizontal: 40 },
   searchIcon: { position: "absolute", left: 12 },
-  chips: { paddingRight: 20 },
   item: { marginBottom: 12 },
-  enrolled: { marginTop: 6 },
+  // Nearer its own card than the next one, so it reads as that card's.
+  enrolled: { marginTop: 6, marginBottom: 6 },
 });
 
 const keyOfSlug = (course: { slug: string }) => course.slug;

@@ -102,7 +102,8 @@ export function CoursesScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12, paddingTop: 12, paddingBottom: 16 },
+  // The title stands where the other tabs' titles stand.
+  header: { gap: 12, paddingTop: 16, paddingBottom: 16 },
   item: { marginBottom: 12 },
   continue: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 4 },
   continueText: { flexShrink: 1 },
