@@ -1,3 +1,5 @@
+import { seededRandom as seededNumbers } from "../pipeline/random";
+
 /** Line drawings of each demo course's subject, as SVG on a 100-unit square. */
 export type Motif =
   | "chip"
@@ -15,18 +17,11 @@ export type Motif =
   | "gear"
   | "wave";
 
-/** A small seeded generator (mulberry32), so a course's variations come out the same on every run. */
+/** The pipeline's seeded generator, keyed by a course's slug, so its variations come out the same on every run. */
 export function seededRandom(seed: string): () => number {
   let h = 2166136261;
   for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededNumbers(h);
 }
 
 export interface Ink {

@@ -136,6 +136,14 @@ describe("read hooks", () => {
 });
 
 // Entries present in the cache before each write; the write must mark exactly the listed ones stale.
+/** The keys of the reads a write has marked stale. */
+const invalidatedKeys = () =>
+  cache.client
+    .getQueryCache()
+    .getAll()
+    .filter((q) => q.state.isInvalidated)
+    .map((q) => q.queryKey);
+
 const SEEDED: QueryKey[] = [
   ["dashboard"],
   ["courses", {}],
@@ -303,11 +311,7 @@ describe("write hooks", () => {
     const [call] = fake.callsTo(request);
     expect(call.body).toEqual(body);
     if (body === undefined) expect(call.headers["Content-Type"]).toBeUndefined();
-    const staleNow = cache.client
-      .getQueryCache()
-      .getAll()
-      .filter((q) => q.state.isInvalidated)
-      .map((q) => q.queryKey);
+    const staleNow = invalidatedKeys();
     expect(staleNow).toEqual(expect.arrayContaining(stale));
     expect(staleNow).toHaveLength(stale.length);
     expect(fake.callsTo("GET /me")).toHaveLength(rereadsUser ? 1 : 0);
@@ -385,11 +389,7 @@ describe("a write whose answer is not a clean success", () => {
     // The server did a write whose answer was unreadable: only the quiz, which shows the answer, fails.
     if (outcome === "done" && name !== "useSubmitQuiz") expect(settled).toBe("done");
     else expect(settled).toBeInstanceOf(Error);
-    const staleNow = cache.client
-      .getQueryCache()
-      .getAll()
-      .filter((q) => q.state.isInvalidated)
-      .map((q) => q.queryKey);
+    const staleNow = invalidatedKeys();
     expect(staleNow).toEqual(expect.arrayContaining(stale));
     expect(staleNow).toHaveLength(stale.length);
     // The profile's answer is the user: without it the user is read again.
