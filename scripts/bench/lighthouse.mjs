@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
  * Lighthouse with its mobile defaults (simulated slow 4G, a four times slower CPU) on the login screen
- * as the reference server serves the web build, and on a blank expo-router app for comparison. Prints
- * the four scores, the paints and the audits that did not pass. Uses the system Chromium.
+ * and on "/" as the reference server serves the web build, and on a blank expo-router app for
+ * comparison. Prints the four scores, the paints, the three longest tasks after the first paint and the
+ * audits that did not pass. Uses the system Chromium.
  *
  *   npm run bench:lighthouse     (BENCH_NO_BUILD=1 reuses the builds of bench:web; CHROMIUM_PATH)
  */
@@ -53,6 +54,16 @@ function print(name, lhr) {
       else if (item.phase) console.log(`      ${String(item.phase).padEnd(24)} ${Math.round(item.timing)} ms`);
     }
   }
+  // The longest main-thread tasks once something is on screen: what keeps the page from answering a touch.
+  const firstPaint = lhr.audits["first-contentful-paint"]?.numericValue ?? 0;
+  const late = (lhr.audits["long-tasks"]?.details?.items ?? [])
+    .filter((task) => task.startTime >= firstPaint)
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 3);
+  for (const task of late) {
+    const source = String(task.url ?? "").replace(/^https?:\/\/[^/]+/, "") || "(page)";
+    console.log(`  long task after first paint: ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms, ${source.slice(0, 90)}`);
+  }
   const failing = Object.values(lhr.categories)
     .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0 || c.id === "performance").map((r) => lhr.audits[r.id]))
     .filter((a) => a && a.score !== null && a.score < 0.9 && !PAINTS.includes(a.id) && a.scoreDisplayMode !== "informative");
@@ -68,7 +79,13 @@ try {
   if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(APP_DIST)) buildWeb(APP_DIST, {});
   if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(BLANK_DIST)) buildBlank(BLANK_DIST);
   const chromePath = findChromium();
-  for (const [name, dist, route] of [["login screen", APP_DIST, "/login"], ["blank app", BLANK_DIST, "/"]]) {
+  const pages = [
+    ["login screen", APP_DIST, "/login"],
+    // The address a link or a typed name opens: signed out, the gate sends it on to the login screen.
+    ["app at /", APP_DIST, "/"],
+    ["blank app", BLANK_DIST, "/"],
+  ];
+  for (const [name, dist, route] of pages) {
     const port = await freePort();
     servers.push(
       await startServer(port, {
