@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryKey } from "@tanstack/react-quer
 
 import { MalformedResponseError } from "@/session/decode";
 
-export type WriteSpec<TArg, TResult> = {
+export type WriteOptions<TArg, TResult> = {
   request: (arg: TArg) => Promise<TResult>;
   /** The reads this write changes, invalidated in order after it, whatever its outcome. */
   touches: (arg: TArg) => readonly QueryKey[];
@@ -24,9 +24,9 @@ export type WriteSpec<TArg, TResult> = {
  * touched are invalidated, and also when the answer was a refusal, was lost on the way, or could not
  * be read, since then the app cannot know what changed. A failure never waits for those re-reads.
  */
-export function useWrite<TArg = void, TResult = unknown>(spec: WriteSpec<TArg, TResult>) {
+export function useWrite<TArg = void, TResult = unknown>(options: WriteOptions<TArg, TResult>) {
   const client = useQueryClient();
-  const { request, touches, waits = false, onDone, rereadOutside, unreadableAnswer = "done" } = spec;
+  const { request, touches, waits = false, onDone, rereadOutside, unreadableAnswer = "done" } = options;
   const reread = (arg: TArg) => Promise.all(touches(arg).map((queryKey) => client.invalidateQueries({ queryKey })));
   return useMutation<TResult, Error, TArg>({
     mutationFn: async (arg) => {
