@@ -97,9 +97,10 @@ function encode(image: Sharp): Promise<Buffer> {
   return image.png({ compressionLevel: 9, palette: true, colours: 128, dither: 0.6 }).toBuffer();
 }
 
-function find(slug: string): { course: CourseSeed; index: number } | undefined {
+/** The demo course a picture's name names, with the colours its place in the catalogue gives it. */
+function find(slug: string): { course: CourseSeed; colours: ReturnType<typeof coursePalette> } | undefined {
   const index = CATALOGUE.findIndex((c) => c.slug === slug);
-  return index < 0 ? undefined : { course: CATALOGUE[index], index };
+  return index < 0 ? undefined : { course: CATALOGUE[index], colours: coursePalette(index) };
 }
 
 /**
@@ -109,8 +110,7 @@ function find(slug: string): { course: CourseSeed; index: number } | undefined {
 export async function drawThumb(slug: string): Promise<Buffer | null> {
   const found = find(slug);
   if (!found) return null;
-  const { course, index } = found;
-  const colours = coursePalette(index);
+  const { course, colours } = found;
   const { width: w, height: h } = THUMB;
   const motif = drawMotif(course.motif, colours.ink, course.slug, 322, 79, 112);
   const ring = `<circle cx="378" cy="135" r="92" fill="rgba(255,255,255,0.06)"/>`;
@@ -127,8 +127,7 @@ export async function drawThumb(slug: string): Promise<Buffer | null> {
 export async function drawCover(slug: string): Promise<Buffer | null> {
   const found = find(slug);
   if (!found) return null;
-  const { course, index } = found;
-  const colours = coursePalette(index);
+  const { course, colours } = found;
   const { width: w, height: h } = COVER;
   const margin = 56;
   const motif = drawMotif(course.motif, colours.ink, course.slug, 648, 56, 256);
