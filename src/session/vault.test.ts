@@ -2,10 +2,17 @@ import { secureStoreState } from "./testing/memorySecureStore";
 import { DEVICE_TOKEN_KEY, VAULT_KEYS, clearSession, loadDeviceToken, loadSession, saveDeviceToken, saveSession } from "./vault";
 
 jest.mock("expo-secure-store", () => jest.requireActual("./testing/memorySecureStore").secureStoreModule);
+// The browser's note that a session is held; here, what the vault last said of it.
+const mockMark = jest.fn();
+jest.mock("@/platform/sessionMark", () => ({ markSession: (held: boolean) => mockMark(held) }));
+const lastMark = () => mockMark.mock.calls.at(-1)?.[0];
 
 const TRIPLE = { accessToken: "a1", refreshToken: "r1", expiresAt: "2030-01-01T00:00:00Z" };
 
-beforeEach(() => secureStoreState.reset());
+beforeEach(() => {
+  secureStoreState.reset();
+  mockMark.mockReset();
+});
 
 describe("loadSession", () => {
   test.each([
@@ -20,6 +27,8 @@ describe("loadSession", () => {
     if (stored.r !== undefined) secureStoreState.items.set(VAULT_KEYS.refreshToken, stored.r);
     if (stored.e !== undefined) secureStoreState.items.set(VAULT_KEYS.expiresAt, stored.e);
     await expect(loadSession()).resolves.toEqual(expected);
+    // A mark left from a session that is no longer whole is taken back.
+    expect(lastMark()).toBe(expected !== null);
   });
 
   test("a stray access token stays until the next save or clear", async () => {
@@ -37,18 +46,21 @@ describe("loadSession", () => {
 describe("saveSession and clearSession", () => {
   test("save writes the three keys and clear deletes them", async () => {
     await saveSession(TRIPLE);
+    expect(lastMark()).toBe(true);
     expect(Object.fromEntries(secureStoreState.items)).toEqual({
       "qvx.accessToken": "a1",
       "qvx.refreshToken": "r1",
       "qvx.expiresAt": "2030-01-01T00:00:00Z",
     });
     await clearSession();
+    expect(lastMark()).toBe(false);
     expect(secureStoreState.items.size).toBe(0);
   });
 
-  test("a failed write fails the save", async () => {
+  test("a failed write fails the save and sets no mark", async () => {
     secureStoreState.failWrites = true;
     await expect(saveSession(TRIPLE)).rejects.toThrow("Keystore unavailable");
+    expect(mockMark).not.toHaveBeenCalled();
   });
 
   test("a clear issued after a save is applied after it", async () => {

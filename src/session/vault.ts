@@ -1,4 +1,5 @@
 import { deleteSecureItem, getSecureItem, setSecureItem } from "@/platform/secureStorage";
+import { markSession } from "@/platform/sessionMark";
 
 /** The token triple the server issues at login, signup, second-factor verification and refresh. */
 export type SessionTokens = {
@@ -43,7 +44,10 @@ export function loadSession(): Promise<SessionTokens | null> {
       getSecureItem(VAULT_KEYS.refreshToken),
       getSecureItem(VAULT_KEYS.expiresAt),
     ])) as (string | null)[];
-    if (!accessToken || !refreshToken) return null;
+    const held = !!accessToken && !!refreshToken;
+    // A mark left from a session that is gone (storage cleared in part) is mended on the next start.
+    markSession(held);
+    if (!held) return null;
     return { accessToken, refreshToken, expiresAt: expiresAt ?? "" };
   });
 }
@@ -55,11 +59,14 @@ export function saveSession(tokens: SessionTokens): Promise<void> {
       setSecureItem(VAULT_KEYS.refreshToken, tokens.refreshToken),
       setSecureItem(VAULT_KEYS.expiresAt, tokens.expiresAt),
     ]);
+    markSession(true);
   });
 }
 
 export function clearSession(): Promise<void> {
   return serial(async () => {
+    // Gone first: a sign-out that could not empty the vault still leaves no cover for the next visit.
+    markSession(false);
     await settleAll([
       deleteSecureItem(VAULT_KEYS.accessToken),
       deleteSecureItem(VAULT_KEYS.refreshToken),

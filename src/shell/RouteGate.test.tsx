@@ -7,6 +7,9 @@ import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";
 import { RouteGate } from "./RouteGate";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
+// The page's start-up cover is the browser's; here only when the gate lifts it counts.
+const mockEndStartCover = jest.fn();
+jest.mock("@/platform/sessionMark", () => ({ markSession: jest.fn(), endStartCover: () => mockEndStartCover() }));
 
 const page = (name: string) =>
   function Page() {
@@ -46,7 +49,10 @@ function start(at: string, state: Partial<AuthState>) {
 
 const setAuth = (state: Partial<AuthState>) => act(() => useAuth.setState(state));
 
-afterEach(() => useAuth.setState(initialAuthState));
+afterEach(() => {
+  useAuth.setState(initialAuthState);
+  mockEndStartCover.mockReset();
+});
 
 describe("RouteGate with the router", () => {
   test("waits on / while the start-up check runs, then sends a signed-out user to login", async () => {
@@ -113,5 +119,21 @@ describe("RouteGate with the router", () => {
     expect(view.getPathname()).toBe("/totp");
     await setAuth({ status: "unauthenticated", user: null, pendingTotp: false });
     expect(view.getPathname()).toBe("/login");
+  });
+
+  test.each([
+    ["signed out", { status: "unauthenticated" }, "/login"],
+    ["a restored learner", { status: "authenticated", user: learner }, "/home"],
+    ["restored staff owing the code", { status: "authenticated", user: staff, pendingTotp: true }, "/totp"],
+  ] as const)("the start-up cover stays while the session is checked, and lifts once %s stands on %s", async (_name, state, path) => {
+    const view = await start("/", {});
+    expect(mockEndStartCover).not.toHaveBeenCalled();
+    // What was in front when the cover lifted: never the start-up page itself.
+    const inFront: boolean[] = [];
+    mockEndStartCover.mockImplementation(() => inFront.push(screen.queryByText("starting") !== null));
+    await setAuth(state);
+    expect(view.getPathname()).toBe(path);
+    expect(inFront.length).toBeGreaterThan(0);
+    expect(inFront).not.toContain(true);
   });
 });

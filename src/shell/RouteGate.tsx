@@ -1,6 +1,7 @@
 import { useRootNavigationState, useRouter, useSegments } from "expo-router";
 import { useEffect } from "react";
 
+import { endStartCover } from "@/platform/sessionMark";
 import { isAdminRole } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 
@@ -23,6 +24,8 @@ export function RouteGate() {
       where === "" ? [] : where.split("/"),
     );
     if (target) router.replace(target);
+    // The user stands where they may: a sign-in page covered while the session was resumed shows again.
+    else if (navigationKey && status !== "loading") endStartCover();
   }, [navigationKey, where, status, pendingTotp, isStaff, adminVerified, router]);
 
   return null;
