@@ -83,9 +83,9 @@ function buildWeb(origin: string, paths: RunPaths): void {
     throw new Error(`The web build failed (exit ${result.status}); the whole log is in ${buildLog}.`);
   }
   if (!bundleMentions(webDist, origin)) throw new Error(`The web build does not point at ${origin}.`);
-  // Served as the reference server serves any build: with its brotli and gzip copies beside each file.
-  const packed = spawnSync(process.execPath, [path.join(ROOT, "scripts", "precompress-web.mjs"), webDist], { encoding: "utf8" });
-  if (packed.status !== 0) throw new Error(`Precompressing the web build failed: ${packed.stderr}`);
+  // Finished as every build is ("/" the login page), and served with its brotli and gzip copies beside each file.
+  const packed = spawnSync(process.execPath, [path.join(ROOT, "scripts", "finish-web-export.mjs"), webDist], { encoding: "utf8" });
+  if (packed.status !== 0) throw new Error(`Finishing the web build failed: ${packed.stderr}`);
   writeFileSync(stamp, origin);
 }
 

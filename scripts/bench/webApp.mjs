@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { finishWebExport } from "../finish-web-export.mjs";
 import { precompress } from "../precompress-web.mjs";
 import { ROOT } from "./referenceServer.mjs";
 
@@ -60,7 +61,7 @@ export function buildWeb(dist, publicEnv) {
   let result = run([]);
   if (result.status === 0 && inlined()) result = run(["--clear"]);
   if (result.status !== 0 || inlined()) throw new Error("The web build for the benchmark failed.");
-  precompress(dist);
+  finishWebExport(dist);
   writeFileSync(stamp, wanted);
 }
 

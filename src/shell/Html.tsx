@@ -1,15 +1,30 @@
 import { useServerDocumentContext } from "expo-router/html";
 import type { PropsWithChildren } from "react";
 
+import { START_COVER_ATTRIBUTE, startCoverScript } from "@/platform/sessionMark.web";
 import { APP_NAME } from "@/session/config";
+import { cssVarName } from "@/ui/palette";
 import { schemeCss } from "@/ui/schemeCss";
 
+import { scriptsAfterFirstPaint } from "./pageScripts";
 import { FONT_FACES_CSS, FONT_PRELOADS } from "./webFonts";
 
 const DESCRIPTION = "Quorvia: learn AI from an AI, with short video, slide and text lessons, quizzes and certificates.";
 
 // A full-window root, as react-native-web expects of an app that scrolls inside its own views.
 const LAYOUT_CSS = "html,body{height:100%;margin:0}body{overflow:hidden}#root{display:flex;height:100%;flex:1}";
+
+/**
+ * While a saved session is resumed on a sign-in page, the form the page was drawn with stays hidden
+ * behind a spinner like the start-up screen's (large, in the accent colour), until the route gate has
+ * the user where they belong.
+ */
+const COVER = `html[${START_COVER_ATTRIBUTE}] #root{visibility:hidden}`;
+const START_COVER_CSS = [
+  COVER,
+  `html[${START_COVER_ATTRIBUTE}] body::after{content:"";position:fixed;left:50%;top:50%;box-sizing:border-box;width:36px;height:36px;margin:-18px 0 0 -18px;border:4px solid var(${cssVarName("primary")});border-right-color:transparent;border-radius:50%;animation:qvx-resuming .8s linear infinite}`,
+  "@keyframes qvx-resuming{to{transform:rotate(360deg)}}",
+].join("\n");
 
 /**
  * The page around every route, rendered at build time (web only). Colours come from CSS variables for
@@ -20,6 +35,7 @@ const LAYOUT_CSS = "html,body{height:100%;margin:0}body{overflow:hidden}#root{di
 export function Html({ children }: PropsWithChildren) {
   // The export hands over what it adds to every page: react-native-web's styles, the scripts, the favicon.
   const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
+  const nodes = scriptsAfterFirstPaint(headNodes, bodyNodes);
   return (
     <html lang="en" {...htmlAttributes}>
       <head>
@@ -29,16 +45,18 @@ export function Html({ children }: PropsWithChildren) {
         <meta name="description" content={DESCRIPTION} />
         <meta name="color-scheme" content="light dark" />
         <title>{APP_NAME}</title>
-        <style id="expo-reset" dangerouslySetInnerHTML={{ __html: `${LAYOUT_CSS}\n${schemeCss()}` }} />
+        {/* Before anything is painted: a returning user's sign-in page is covered (see sessionMark.web.ts). */}
+        <script dangerouslySetInnerHTML={{ __html: startCoverScript() }} />
+        <style id="expo-reset" dangerouslySetInnerHTML={{ __html: `${LAYOUT_CSS}\n${schemeCss()}\n${START_COVER_CSS}` }} />
         {FONT_PRELOADS.map((href) => (
           <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
         ))}
         <style dangerouslySetInnerHTML={{ __html: FONT_FACES_CSS }} />
-        {headNodes}
+        {nodes.head}
       </head>
       <body {...bodyAttributes}>
         {children}
-        {bodyNodes}
+        {nodes.body}
       </body>
     </html>
   );
