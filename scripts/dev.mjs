@@ -39,6 +39,9 @@ const appEnv = {
   EXPO_OFFLINE: "1",
   // Keep `expo start` from rewriting tsconfig.json.
   EXPO_NO_TYPESCRIPT_SETUP: "1",
+  // The development page is taken over as the built one is (hydrated, not drawn afresh), so what was
+  // typed before the script ran stays in its field.
+  EXPO_WEB_DEV_HYDRATE: "1",
   // The app finds the server on the dev machine at port 4000 by itself; say so only for another port.
   ...(port !== "4000" && !process.env.EXPO_PUBLIC_API_BASE_URL ? { EXPO_PUBLIC_API_BASE_URL: serverOrigin } : {}),
   EXPO_PUBLIC_STREAM_ORIGIN: process.env.EXPO_PUBLIC_STREAM_ORIGIN || `${serverOrigin}/hls`,
