@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * Makes the web's fonts: Latin woff2 subsets of the same faces the Android app loads as TTF, named by
+ * Makes the web's fonts: Latin woff2 subsets of the same faces the Android app loads as TTF, each in two
+ * files by unicode-range (the basic range most pages draw, and the rest of Latin), named by
  * their content hash (so the server may cache them for good), with their OFL licences beside them; then
  * writes their @font-face rules, and the addresses of the login screen's faces to preload, into
  * src/shell/webFonts.ts, which the page template (src/shell/Html.tsx) draws into every page's head.
@@ -33,11 +34,34 @@ const LATIN = [
   [0x2122, 0x2122], [0x2190, 0x2193], [0x2212, 0x2212], [0x2215, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd],
 ];
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, "0");
-const UNICODE_RANGE = LATIN.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
-const TEXT = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i))
-  .filter((c) => c >= 0x20)
-  .map((c) => String.fromCodePoint(c))
-  .join("");
+
+/**
+ * What the sign-in screens and most of the app draw: ASCII and a few punctuation marks. Each face is cut in
+ * two files by unicode-range, so a page that draws nothing beyond these fetches only the small one, and the
+ * first paint waits on fewer bytes; the rest of the Latin range comes in only where a page draws it.
+ */
+const BASIC = [
+  [0x0020, 0x007e], [0x00a0, 0x00a0], [0x00b7, 0x00b7], [0x2013, 0x2014], [0x2018, 0x2019], [0x201c, 0x201d],
+  [0x2022, 0x2022], [0x2026, 0x2026],
+];
+const codes = (ranges) => new Set(ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)));
+const basic = codes(BASIC);
+const CUTS = [
+  { suffix: "", codes: [...basic].sort((a, b) => a - b) },
+  { suffix: "-ext", codes: [...codes(LATIN)].filter((c) => c >= 0x20 && !basic.has(c)).sort((a, b) => a - b) },
+];
+
+/** "U+0020-007E, U+00A0" for a sorted list of code points. */
+function unicodeRange(list) {
+  const parts = [];
+  for (let i = 0; i < list.length; i++) {
+    let j = i;
+    while (j + 1 < list.length && list[j + 1] === list[j] + 1) j++;
+    parts.push(i === j ? `U+${hex(list[i])}` : `U+${hex(list[i])}-${hex(list[j])}`);
+    i = j;
+  }
+  return parts.join(", ");
+}
 
 mkdirSync(OUT, { recursive: true });
 for (const old of readdirSync(OUT)) if (old.endsWith(".woff2")) rmSync(path.join(OUT, old));
@@ -47,15 +71,17 @@ const preloads = [];
 for (const face of FACES) {
   const dir = path.join(ROOT, "node_modules", "@expo-google-fonts", face.pkg, face.dir);
   const ttf = readFileSync(path.join(dir, `${face.family}.ttf`));
-  const woff2 = await subsetFont(ttf, TEXT, { targetFormat: "woff2" });
-  const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 12)}.woff2`;
-  writeFileSync(path.join(OUT, name), woff2);
-  console.log(`${name}\t${ttf.length} B ttf\t${woff2.length} B woff2`);
-  // swap: text is drawn at once in the fallback face and never waits for this file.
-  rules.push(
-    `@font-face { font-family: "${face.family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${UNICODE_RANGE}; }`,
-  );
-  if (face.preload) preloads.push(`/fonts/${name}`);
+  for (const cut of CUTS) {
+    const woff2 = await subsetFont(ttf, String.fromCodePoint(...cut.codes), { targetFormat: "woff2" });
+    const name = `${face.family}${cut.suffix}.${createHash("sha256").update(woff2).digest("hex").slice(0, 12)}.woff2`;
+    writeFileSync(path.join(OUT, name), woff2);
+    console.log(`${name}\t${ttf.length} B ttf\t${woff2.length} B woff2`);
+    // swap: text is drawn at once in the fallback face and never waits for this file.
+    rules.push(
+      `@font-face { font-family: "${face.family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange(cut.codes)}; }`,
+    );
+    if (face.preload && cut.suffix === "") preloads.push(`/fonts/${name}`);
+  }
 }
 for (const pkg of ["inter", "jetbrains-mono"]) {
   copyFileSync(path.join(ROOT, "node_modules", "@expo-google-fonts", pkg, "LICENSE_FONT"), path.join(OUT, `OFL-${pkg}.txt`));
