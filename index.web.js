@@ -1,21 +1,52 @@
 // The page is already drawn from its HTML. The script starts in steps, each its own task, so that the page
 // stays responsive while it starts instead of blocking for one long run; the last step hydrates the page.
+// Each step evaluates one of the first bundle's large libraries (a part of it, where it would take too long
+// at once), in the order they depend on each other; a later step finds what an earlier one loaded. A step
+// that loads a library's file the app does not import would add it to the bundle: the web bench's figures
+// for the first bundle show it.
 import "@expo/metro-runtime";
 
 const steps = [
-  () => require("react-dom/client"),
-  () => require("react-native-web"),
-  () => require("expo-router"),
-  () => require("./src/shell/RootLayout"),
-  () => require("./src/shell/layouts"),
-  () => require("./src/screens/auth/LoginScreen"),
-  () => require("expo-router/entry-classic"),
+  ["react-dom", () => require("react-dom/client")],
+  ["react-native-web: StyleSheet", () => require("react-native-web/dist/exports/StyleSheet")],
+  ["react-native-web: View, Text", () => (require("react-native-web/dist/exports/View"), require("react-native-web/dist/exports/Text"))],
+  [
+    "react-native-web: inputs",
+    () => (
+      require("react-native-web/dist/exports/TextInput"),
+      require("react-native-web/dist/exports/ScrollView"),
+      require("react-native-web/dist/exports/Pressable"),
+      require("react-native-web/dist/exports/Image")
+    ),
+  ],
+  ["react-native-web: Animated", () => require("react-native-web/dist/exports/Animated")],
+  ["react-native-web", () => require("react-native-web")],
+  ["safe area, screens", () => (require("react-native-safe-area-context"), require("react-native-screens"))],
+  ["navigation: routers", () => require("expo-router/build/react-navigation/routers/index")],
+  ["navigation: core", () => require("expo-router/build/react-navigation/core/index")],
+  [
+    "navigation: native, elements",
+    () => (require("expo-router/build/react-navigation/native/index"), require("expo-router/build/react-navigation/elements/index")),
+  ],
+  [
+    "navigation: stack, tabs",
+    () => (require("expo-router/build/react-navigation/native-stack/index"), require("expo-router/build/react-navigation/bottom-tabs/index")),
+  ],
+  ["expo-router: root", () => require("expo-router/build/ExpoRoot")],
+  ["expo-router", () => require("expo-router")],
+  ["root layout", () => require("./src/shell/RootLayout")],
+  ["layouts, login screen", () => (require("./src/shell/layouts"), require("./src/screens/auth/LoginScreen"))],
+  ["hydrate", () => require("expo-router/entry-classic")],
 ];
 
-function next() {
-  const run = steps.shift();
-  if (!run) return;
+// A message is a task of its own, without the 4 ms a chain of timers is held back by.
+const channel = new MessageChannel();
+channel.port1.onmessage = () => {
+  const [name, run] = steps.shift();
+  const started = performance.now();
   run();
-  setTimeout(next, 0);
-}
-setTimeout(next, 0);
+  // Each step's length, for the benchmarks (performance.getEntriesByType("measure")).
+  performance.measure(`start: ${name}`, { start: started });
+  if (steps.length > 0) channel.port2.postMessage(null);
+};
+channel.port2.postMessage(null);

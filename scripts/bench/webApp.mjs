@@ -35,7 +35,7 @@ function bundleMentions(dist, values) {
 
 /** What the web build is made from: the committed tree of the app's own folders and any change on top. */
 function sourceStamp() {
-  const parts = ["app", "src", "public", "index.js", "index.web.js", "app.config.ts", "babel.config.js", "scripts/babel", "package.json", "package-lock.json"];
+  const parts = ["app", "src", "public", "index.js", "index.web.js", "app.config.ts", "babel.config.js", "scripts/babel", "scripts/finish-web-export.mjs", "package.json", "package-lock.json"];
   const git = (...a) => execFileSync("git", a, { cwd: ROOT, encoding: "utf8", maxBuffer: 64 << 20 });
   const tree = git("ls-files", "-s", "--", ...parts);
   const changes = git("diff", "HEAD", "--", ...parts) + git("ls-files", "--others", "--exclude-standard", "--", ...parts);
