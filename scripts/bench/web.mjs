@@ -2,10 +2,12 @@
 /**
  * The web app's first screen against a blank expo-router app of the same SDK (one Stack, one Text),
  * both built here from the project's own node_modules and served by the reference server. Prints, for
- * both: the JavaScript fetched before the first screen is drawn, all the JavaScript shipped (raw and
- * gzip), the median time to the first screen over alternated cold runs (a fresh browser context each)
- * and its ratio, the bytes on the wire for a first visit; then, for the app only, a signed-in cold
- * start to the home greeting and the reads of a short learner journey.
+ * the app at "/" (the address people open) and at "/login", and for the blank app: the JavaScript fetched
+ * before the first screen is drawn, all the JavaScript shipped (raw and gzip), the median time to a
+ * readable first screen over alternated cold runs (a fresh browser context each) and its ratio to the
+ * blank app's, the bytes on the wire for a first visit and the three longest tasks after the first
+ * paint; then, for the app only, a signed-in cold start at "/" to the home greeting (with its reads) and
+ * the reads of a short learner journey.
  *
  *   npm run bench:web      (BENCH_RUNS, default 9; BENCH_NO_BUILD=1 reuses the builds; CHROMIUM_PATH)
  */
@@ -28,6 +30,10 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 function watchFirstScreen(test) {
   const ready = new Function(`return (${test})`);
   window.__firstScreen = 0;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: "longtask", buffered: true });
   const tick = () => {
     if (document.body && ready()) window.__firstScreen = performance.now();
     else requestAnimationFrame(tick);
@@ -36,7 +42,8 @@ function watchFirstScreen(test) {
 }
 
 const TARGETS = {
-  app: `!!document.querySelector('[aria-label="Email"]')`,
+  // Readable: drawn and not covered (a returning user's sign-in page is covered while the session resumes).
+  app: `!!document.querySelector('[aria-label="Email"]')?.checkVisibility({ visibilityProperty: true })`,
   blank: `document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})`,
   home: `/Good (morning|afternoon|evening)/.test(document.body.innerText)`,
 };
@@ -53,6 +60,7 @@ async function firstScreen(context, url, target) {
   await page.waitForFunction(() => window.__firstScreen > 0, null, { timeout: 60_000, polling: 50 }).catch(async (e) => {
     throw new Error(`${url} never showed its first screen; the page reads: ${(await page.innerText("body")).slice(0, 200)}`, { cause: e });
   });
+  await page.waitForLoadState("networkidle");
   const seen = await page.evaluate(() => ({
     ms: window.__firstScreen,
     js: performance
@@ -60,7 +68,6 @@ async function firstScreen(context, url, target) {
       .filter((r) => r.responseEnd <= window.__firstScreen && new URL(r.name).pathname.endsWith(".js"))
       .map((r) => new URL(r.name).pathname),
   }));
-  await page.waitForLoadState("networkidle");
   return { page, ms: seen.ms, js: seen.js, wire: () => wire };
 }
 
@@ -70,7 +77,16 @@ const median = (xs) => {
 };
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
+/** The page is drawn from its HTML before its script runs; a click before the script has taken it over does nothing. */
+async function hydrated(page) {
+  await page.waitForFunction(() => {
+    const first = document.querySelector("#root *");
+    return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
+  });
+}
+
 async function signIn(page) {
+  await hydrated(page);
   await page.getByLabel("Email").fill(EMAIL);
   await page.getByLabel("Password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
@@ -120,7 +136,10 @@ async function journey(browser, origin) {
   return { seconds, counts, slug };
 }
 
-/** A signed-in learner opens the app again with an empty HTTP cache: time to the home greeting. */
+/**
+ * A signed-in learner opens "/" again with an empty HTTP cache: time to the home greeting, and the
+ * service's answers each start reads (the same on every run).
+ */
 async function signedInStart(browser, origin) {
   const context = await browser.newContext(PHONE);
   const first = await context.newPage();
@@ -128,16 +147,45 @@ async function signedInStart(browser, origin) {
   await signIn(first);
   await first.close();
   const times = [];
+  let reads = [];
   for (let i = 0; i < RUNS; i++) {
     const probe = await context.newPage();
     await (await context.newCDPSession(probe)).send("Network.clearBrowserCache");
     await probe.close();
+    const seen = [];
+    const onRequest = (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith("/api/mobile/")) seen.push(`${r.method()} ${u.pathname.slice("/api/mobile".length)}`);
+    };
+    context.on("request", onRequest);
     const run = await firstScreen(context, `${origin}/`, "home");
+    context.off("request", onRequest);
     times.push(run.ms);
+    reads = seen.sort();
     await run.page.close();
   }
   await context.close();
-  return median(times);
+  return { ms: median(times), reads };
+}
+
+/** The three longest tasks after the first paint of one cold visit, with the CPU four times slower (as Lighthouse's phone). */
+async function longTasks(browser, url, target) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(watchFirstScreen, TARGETS[target]);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstScreen > 0, null, { timeout: 60_000, polling: 50 });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  const seen = await page.evaluate(() => ({
+    paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    tasks: window.__longTasks,
+    steps: performance.getEntriesByType("measure").filter((m) => m.name.startsWith("start: ")).map((m) => [m.name.slice(7), m.duration]),
+  }));
+  await context.close();
+  const longest = seen.tasks.filter((t) => t.start >= seen.paint).sort((a, b) => b.ms - a.ms).slice(0, 3);
+  return { longest: longest.map((t) => `${t.ms.toFixed(0)} ms at ${t.start.toFixed(0)} ms`), steps: seen.steps };
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "quorvia-bench-web-"));
@@ -162,18 +210,25 @@ try {
   }
 
   browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  const results = { app: [], blank: [] };
+  // The app at the address people open and at the login page's own, and the blank app.
+  const pages = [
+    ["app /", "app", "/", "app"],
+    ["app /login", "app", "/login", "app"],
+    ["blank", "blank", "/", "blank"],
+  ];
+  const results = Object.fromEntries(pages.map(([name]) => [name, []]));
   for (let i = 0; i < RUNS; i++) {
-    for (const name of i % 2 ? ["blank", "app"] : ["app", "blank"]) {
+    for (const [name, server, route, target] of i % 2 ? [...pages].reverse() : pages) {
       const context = await browser.newContext(PHONE);
-      const run = await firstScreen(context, `${origins[name]}/`, name);
+      const run = await firstScreen(context, `${origins[server]}${route}`, target);
       results[name].push({ ms: run.ms, js: run.js, wire: run.wire() });
       await context.close();
     }
   }
 
   const summary = {};
-  for (const [name, dist] of [["app", APP_DIST], ["blank", BLANK_DIST]]) {
+  for (const [name, server] of pages) {
+    const dist = server === "app" ? APP_DIST : BLANK_DIST;
     const sizes = jsSizes(dist);
     const byPath = new Map(sizes.files.map((f) => [`/${f.file}`, f]));
     const early = results[name][0].js.map((p) => byPath.get(p)).filter(Boolean);
@@ -188,22 +243,34 @@ try {
       wire: median(results[name].map((r) => r.wire)),
     };
   }
-  const { app, blank } = summary;
+  const blank = summary.blank;
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
   console.log(`\nweb first screen, ${RUNS} alternated cold runs each (phone viewport, fresh context)\n`);
-  console.log(`                                   app                 blank              app/blank`);
-  const row = (label, a, b, fmt) => console.log(`${label.padEnd(35)}${fmt(a).padEnd(20)}${fmt(b).padEnd(19)}${ratio(a, b)}`);
-  row("JS before first screen, gzip", app.earlyGzip, blank.earlyGzip, kb);
-  row("JS before first screen, raw", app.earlyRaw, blank.earlyRaw, kb);
-  console.log(`${"  files".padEnd(35)}${String(app.earlyFiles).padEnd(20)}${String(blank.earlyFiles)}`);
-  row("JS shipped, gzip", app.gzip, blank.gzip, kb);
-  row("JS shipped, raw", app.raw, blank.raw, kb);
-  console.log(`${"  files".padEnd(35)}${String(app.files).padEnd(20)}${String(blank.files)}`);
-  row("first screen, median", app.ms, blank.ms, (n) => `${n.toFixed(0)} ms`);
-  row("first visit on the wire", app.wire, blank.wire, kb);
+  console.log(`${"".padEnd(35)}${"app /".padEnd(20)}${"app /login".padEnd(20)}${"blank".padEnd(19)}app / ÷ blank`);
+  const row = (label, key, fmt) =>
+    console.log(`${label.padEnd(35)}${fmt(summary["app /"][key]).padEnd(20)}${fmt(summary["app /login"][key]).padEnd(20)}${fmt(blank[key]).padEnd(19)}${ratio(summary["app /"][key], blank[key])}`);
+  row("JS before first screen, gzip", "earlyGzip", kb);
+  row("JS before first screen, raw", "earlyRaw", kb);
+  row("  files", "earlyFiles", String);
+  row("JS shipped, gzip", "gzip", kb);
+  row("JS shipped, raw", "raw", kb);
+  row("  files", "files", String);
+  row("readable first screen, median", "ms", (n) => `${n.toFixed(0)} ms`);
+  row("first visit on the wire", "wire", kb);
+  console.log(`\nthe three longest tasks after the first paint, one cold visit at a four times slower CPU (tasks of 50 ms or more):`);
+  for (const [name, server, route, target] of pages) {
+    const seen = await longTasks(browser, `${origins[server]}${route}`, target);
+    console.log(`  ${name.padEnd(12)} ${seen.longest.join(", ") || "none"}`);
+    // The web start's steps (index.web.js), longest first.
+    if (seen.steps.length > 0) {
+      const steps = [...seen.steps].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      console.log(`  ${"".padEnd(12)} longest start steps: ${steps.map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join(", ")}`);
+    }
+  }
 
   const home = await signedInStart(browser, origins.app);
-  console.log(`\nsigned-in cold start to the home greeting, median: ${home.toFixed(0)} ms (${ratio(home, app.ms)} the login screen's)`);
+  console.log(`\nsigned-in cold start at / to the home greeting, median: ${home.ms.toFixed(0)} ms (${ratio(home.ms, blank.ms)} the blank app's first screen)`);
+  console.log(`  reads of a start: ${home.reads.join(", ")}`);
 
   const trip = await journey(browser, origins.app);
   console.log(`\nrequests of the journey (sign in, home, course ${trip.slug}, a lesson, back, back, Browse, the course again), ${trip.seconds.toFixed(1)} s:`);
