@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   expect,
   expectLoginScreen,
+  field,
   fillSignIn,
   navigateInApp,
   openApp,
@@ -40,6 +41,42 @@ test.describe("restoring a saved session", () => {
     await page.reload();
     await expect(page).toHaveURL(/\/totp$/);
     await expect(shown(page, "Two-factor authentication")).toBeVisible();
+  });
+
+  for (const at of ["/", "/login"]) {
+    test(`a returning learner who opens ${at} never sees the sign-in form on the way home`, async ({ page }) => {
+      await signInAsLearner(page);
+      // From the page's first moment: any frame in which the form could be seen counts.
+      await page.addInitScript(() => {
+        const w = window as unknown as { signInSeen: boolean };
+        w.signInSeen = false;
+        const look = () => {
+          const email = document.querySelector('[aria-label="Email"]');
+          if (email?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) w.signInSeen = true;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.goto(at);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText(/^Good (morning|afternoon|evening)/).filter({ visible: true })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { signInSeen: boolean }).signInSeen)).toBe(false);
+      // The cover is gone once the learner stands where they belong.
+      await expect(page.locator("html")).not.toHaveAttribute("data-resuming", /.*/);
+    });
+  }
+
+  test("a session mark without a session leaves the login screen showing, and is taken back", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem("marked")) {
+        localStorage.setItem("qvx.hasSession", "1");
+        sessionStorage.setItem("marked", "1");
+      }
+    });
+    await openApp(page, "/login");
+    await expectLoginScreen(page);
+    await expect(field(page, "Email")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("qvx.hasSession"))).toBeNull();
   });
 
   test("a signed-out reload stays on the login screen", async ({ page }) => {

@@ -8,17 +8,21 @@ const BACKGROUND = { light: "rgb(250, 250, 249)", dark: "rgb(24, 24, 27)" };
 test.describe("pages rendered at build time", () => {
   test.use({ javaScriptEnabled: false });
 
-  for (const scheme of ["light", "dark"] as const) {
-    test(`the login screen is drawn without scripts, in the ${scheme} scheme`, async ({ page }) => {
+  for (const [at, scheme] of [
+    ["/login", "light"],
+    ["/login", "dark"],
+    ["/", "light"],
+  ] as const) {
+    test(`${at} is drawn as the login screen without scripts, in the ${scheme} scheme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const res = await page.goto("/login");
+      const res = await page.goto(at);
       expect(res?.status()).toBe(200);
       await expect(page).toHaveTitle("Quorvia");
       await expect(button(page, "Sign in")).toBeVisible();
       await expect(field(page, "Email")).toBeVisible();
       await expect(page.getByRole("link", { name: "Create an account" })).toBeVisible();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(BACKGROUND[scheme]);
-      await page.screenshot({ path: path.join(SCREENSHOTS, `static-login-${scheme}.png`) });
+      if (at === "/login") await page.screenshot({ path: path.join(SCREENSHOTS, `static-login-${scheme}.png`) });
     });
   }
 
@@ -50,21 +54,25 @@ test.describe("hydration", () => {
     });
   }
 
-  test("what was typed into the login page before its script took over is signed in with", async ({ page }) => {
-    // The first bundle is held back until the form has been filled in from the page's HTML.
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
+  for (const at of ["/login", "/"]) {
+    test(`what was typed into ${at} before its script took over is signed in with`, async ({ page }) => {
+      // The first bundle is held back until the form has been filled in from the page's HTML.
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(at, { waitUntil: "commit" });
+      await field(page, "Email").fill(ACCOUNTS.learner);
+      await field(page, "Password").fill(DEMO_PASSWORD);
+      // "/" is the login page: its address is the login page's before the app reads it.
+      await expect(page).toHaveURL(/\/login$/);
+      release();
+      await waitForHydration(page);
+      await expect(field(page, "Email")).toHaveValue(ACCOUNTS.learner);
+      await button(page, "Sign in").click();
+      await expect(page).toHaveURL(/\/home$/);
     });
-    // Neither "load" nor DOMContentLoaded come while a deferred script is held.
-    await page.goto("/login", { waitUntil: "commit" });
-    await field(page, "Email").fill(ACCOUNTS.learner);
-    await field(page, "Password").fill(DEMO_PASSWORD);
-    release();
-    await waitForHydration(page);
-    await button(page, "Sign in").click();
-    await expect(page).toHaveURL(/\/home$/);
-  });
+  }
 });
