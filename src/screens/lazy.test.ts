@@ -5,7 +5,7 @@ import * as web from "./lazy.web";
 jest.mock("expo-video", () => jest.requireActual("./student/lesson/testing/fakeVideo").fakeVideoModule);
 jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn() }));
 // jest has no chunks: the chunk's fetch hands over the module itself.
-jest.mock("./laterChunk.web", () => ({ later: () => Promise.resolve(jest.requireActual("./later")) }));
+jest.mock("@/shell/laterChunk.web", () => ({ later: () => Promise.resolve(jest.requireActual("./later")) }));
 
 // The route files take their screens from one name list on Android and another on the web; a screen
 // missing from the web list, or wired to another screen's export, would only show as a broken route.

@@ -1,7 +1,7 @@
 // The screens as the route files take them on the web: each is drawn once the chunk of later screens is in.
 import { lazyScreen } from "@/shell/lazyScreen";
 
-import { later } from "./laterChunk.web";
+import { later } from "@/shell/laterChunk.web";
 
 export const AdminCoursesScreen = lazyScreen(() => later().then((m) => m.AdminCoursesScreen));
 export const AdminJobsScreen = lazyScreen(() => later().then((m) => m.AdminJobsScreen));

@@ -7,9 +7,9 @@ import { loadSession } from "@/session/vault";
  * own code. One chunk, not one per screen: what several chunks share would go into a common file that
  * the page loads before anything is drawn.
  */
-let chunk: Promise<typeof import("./later")> | undefined;
+let chunk: Promise<typeof import("@/screens/later")> | undefined;
 export const later = () =>
-  (chunk ??= import("./later").catch((e: unknown) => {
+  (chunk ??= import("@/screens/later").catch((e: unknown) => {
     // A chunk that did not arrive is fetched again on the next try.
     chunk = undefined;
     throw e;

@@ -3,7 +3,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { basename, resolve } from "node:path";
 
-import { readWebPages } from "./webPages";
+import { readWebPages } from "./pages";
 
 /** Prefixes that belong to the server whole: an unknown path there is a 404, never the app. */
 const SERVER_PREFIXES = /^\/(api|hls|media|__test)(\/|$)/;

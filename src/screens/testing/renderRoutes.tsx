@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from "react";
 import { Text } from "@/ui";
 
 import { createQueryClient } from "@/data/queryClient";
-import { AlertHost } from "@/platform";
+import { AlertHost } from "@/ui/kit/AlertHost";
 import { clearAlerts } from "@/platform/alerts";
 import { clearTokens, setSession } from "@/session/apiClient";
 import { initialAuthState, useAuth, type AuthState } from "@/session/authStore";

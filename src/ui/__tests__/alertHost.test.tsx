@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { AlertHost, showAlert } from "..";
-import { palette } from "@/ui/theme";
-
-import { clearAlerts } from "../alerts";
+import { showAlert } from "@/platform";
+import { clearAlerts } from "@/platform/alerts";
+import { AlertHost } from "@/ui/kit/AlertHost";
 import { hostOfType } from "@/ui/testing/hostElements";
+import { palette } from "@/ui/theme";
 
 afterEach(() => act(() => clearAlerts()));
 

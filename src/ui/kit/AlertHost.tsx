@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, View } from "react-native";
 
-// The dialog draws with the kit's text and palette; these leaf modules import nothing from platform.
+import { currentAlert, resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from "@/platform/alerts";
+// From the kit's own files, not its index: the root mounts the host in the first bundle.
 import { fonts } from "@/ui/fonts";
 import { Text } from "@/ui/kit/Text";
 import { schemeColor, useColors } from "@/ui/theme";
-
-import { currentAlert, resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from "./alerts";
 
 /** Draws the dialogs of showAlert, one at a time. Mount once, in the root layout. */
 export function AlertHost() {

@@ -4,7 +4,7 @@ import type { User } from "@/session/account";
 import { deferred } from "@/session/testing/fakeFetch";
 import { MIN_TARGET, palette } from "@/ui";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { AdminCoursesScreen } from "./AdminCoursesScreen";
 import { refreshControlProps } from "@/ui/testing/hostElements";
 

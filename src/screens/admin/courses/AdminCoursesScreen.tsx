@@ -5,10 +5,10 @@ import { useAdminCourses } from "@/data/hooks/adminCourses";
 import type { AdminCourse, CourseStatus } from "@/data/records";
 import { CardList, EmptyState, ErrorState, LoadingState, Screen, Text } from "@/ui";
 
-import { headerStyles } from "./headerStyles";
-import { COURSE_FILTERS } from "./catalogueRules";
+import { headerStyles } from "../shared/headerStyles";
+import { COURSE_FILTERS } from "../shared/catalogueRules";
 import { CourseRow } from "./CourseRow";
-import { StatusChips } from "./StatusChips";
+import { StatusChips } from "../shared/StatusChips";
 
 const renderCourse: ListRenderItem<AdminCourse> = ({ item }) => <CourseRow course={item} />;
 

@@ -5,8 +5,8 @@ import type { AdminCourse } from "@/data/records";
 import { showAlert } from "@/platform";
 import { Badge, Button, Card, Text, statusTone, useColors } from "@/ui";
 
-import { courseAction, courseCaption, courseConfirmation, courseStatusLabel } from "./catalogueRules";
-import { touch } from "./touch";
+import { courseAction, courseCaption, courseConfirmation, courseStatusLabel } from "../shared/catalogueRules";
+import { touch } from "../shared/touch";
 
 /** One course of the catalogue with its publish or archive action; the card owns its status change. */
 export function CourseRow({ course }: { course: AdminCourse }) {

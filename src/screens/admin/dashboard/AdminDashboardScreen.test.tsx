@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { AdminDashboardScreen } from "./AdminDashboardScreen";
 import { barPercents } from "./signupChart";
 

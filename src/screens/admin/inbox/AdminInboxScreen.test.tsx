@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 
 import type { User } from "@/session/account";
 
-import { renderRoutes, signedIn } from "../renderForTest";
+import { renderRoutes, signedIn } from "../../testing/renderRoutes";
 import { AdminInboxDetailScreen } from "./AdminInboxDetailScreen";
 import { AdminInboxScreen } from "./AdminInboxScreen";
 

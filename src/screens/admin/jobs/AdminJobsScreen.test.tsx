@@ -6,9 +6,9 @@ import type { User } from "@/session/account";
 import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
 import { MIN_TARGET, palette } from "@/ui";
 
-import { RENDER_TALLY_GLOBAL } from "../renderCount";
-import { signedIn } from "../renderForTest";
-import { currentPath, renderAdmin } from "./adminTestHarness";
+import { RENDER_TALLY_GLOBAL } from "../../shared/renderCount";
+import { signedIn } from "../../testing/renderRoutes";
+import { currentPath, renderAdmin } from "../testing/renderAdmin";
 import { refreshControlProps } from "@/ui/testing/hostElements";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

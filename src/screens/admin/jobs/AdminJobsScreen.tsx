@@ -5,10 +5,10 @@ import { useAdminJobs } from "@/data/hooks/adminJobs";
 import type { Job, JobStatus } from "@/data/records";
 import { CardList, EmptyState, ErrorState, LoadingState, Screen, Text, useColors } from "@/ui";
 
-import { headerStyles } from "./headerStyles";
+import { headerStyles } from "../shared/headerStyles";
 import { JobRow } from "./JobRow";
 import { JOB_FILTERS } from "./jobRules";
-import { StatusChips } from "./StatusChips";
+import { StatusChips } from "../shared/StatusChips";
 
 // Stable across re-reads, so a cell whose job did not change has nothing new to draw.
 const renderJob: ListRenderItem<Job> = ({ item }) => <JobRow job={item} />;

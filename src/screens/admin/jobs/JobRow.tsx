@@ -5,8 +5,8 @@ import { useCancelJob, useRetryJob } from "@/data/hooks/adminJobs";
 import type { Job } from "@/data/records";
 import { Badge, Button, Card, Text, formatRelative, statusTone, useColors } from "@/ui";
 
-import { countRender } from "../renderCount";
-import { touch } from "./touch";
+import { countRender } from "../../shared/renderCount";
+import { touch } from "../shared/touch";
 import { attemptsCaption, costCaption, jobActions, jobContext } from "./jobRules";
 
 type Props = { job: Job };

@@ -1,7 +1,7 @@
 import type { Job, JobStatus } from "@/data/records";
 import { formatCurrency } from "@/ui";
 
-import type { StatusFilter } from "./catalogueRules";
+import type { StatusFilter } from "../shared/catalogueRules";
 
 export const JOB_FILTERS: readonly StatusFilter<JobStatus>[] = [
   { label: "All" },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
 import type { User } from "@/session/account";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { AdminBillingScreen } from "./AdminBillingScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

@@ -5,7 +5,7 @@ import { adminBillingQuery } from "@/data/hooks/adminMoney";
 import type { BillingReport, BillingSubscription } from "@/data/records";
 import { Badge, Card, EmptyState, Row, Text, formatCompact, formatCurrency, statusTone, useColors } from "@/ui";
 
-import { periodText } from "../subscriptionPeriod";
+import { periodText } from "../../shared/subscriptionPeriod";
 import { ReportScreen, TileRows } from "./ReportScreen";
 
 const tilesOf = ({ kpis }: BillingReport) => [

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import type { User } from "@/session/account";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { AdminRevenueScreen } from "./AdminRevenueScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

@@ -4,8 +4,8 @@ import { router } from "expo-router";
 import type { User } from "@/session/account";
 import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
 
-import { signedIn } from "../renderForTest";
-import { currentPath, renderAdmin } from "./adminTestHarness";
+import { signedIn } from "../../testing/renderRoutes";
+import { currentPath, renderAdmin } from "../testing/renderAdmin";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 

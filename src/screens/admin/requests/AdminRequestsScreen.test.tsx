@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 
 import type { User } from "@/session/account";
 
-import { signedIn } from "../renderForTest";
-import { currentPath, renderAdmin } from "./adminTestHarness";
+import { signedIn } from "../../testing/renderRoutes";
+import { currentPath, renderAdmin } from "../testing/renderAdmin";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
 

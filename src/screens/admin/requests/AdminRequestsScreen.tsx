@@ -6,9 +6,9 @@ import { useAdminCourseRequests } from "@/data/hooks/adminRequests";
 import type { CourseRequest, RequestStatus } from "@/data/records";
 import { Badge, Card, CardList, EmptyState, ErrorState, LoadingState, Screen, Text, formatRelative, statusTone } from "@/ui";
 
-import { headerStyles } from "./headerStyles";
+import { headerStyles } from "../shared/headerStyles";
 import { REQUEST_FILTERS, requestCardLabel, requester } from "./requestRules";
-import { StatusChips } from "./StatusChips";
+import { StatusChips } from "../shared/StatusChips";
 
 function RequestCard({ request, onOpen }: { request: CourseRequest; onOpen: (id: string) => void }) {
   return (

@@ -1,6 +1,6 @@
 import type { CourseRequest, RequestStatus } from "@/data/records";
 
-import type { StatusFilter } from "./catalogueRules";
+import type { StatusFilter } from "../shared/catalogueRules";
 
 export const REQUEST_FILTERS: readonly StatusFilter<RequestStatus>[] = [
   { label: "All" },

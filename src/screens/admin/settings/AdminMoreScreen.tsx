@@ -4,8 +4,8 @@ import { StyleSheet, View } from "react-native";
 import { useAuth } from "@/session/authStore";
 import { Avatar, Badge, Button, Card, Row, ScrollScreen, Text } from "@/ui";
 
-import { MenuList, type MenuEntry } from "../MenuList";
-import { roleLabel } from "./roleLabel";
+import { MenuList, type MenuEntry } from "../../shared/MenuList";
+import { roleLabel } from "../shared/roleLabel";
 
 const MENU: readonly MenuEntry[] = [
   { label: "Students", path: "/students", icon: "people" },

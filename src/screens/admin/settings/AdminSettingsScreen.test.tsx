@@ -5,7 +5,7 @@ import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 import { getEffectiveScheme, setSchemePreference } from "@/ui";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { AdminSettingsScreen } from "./AdminSettingsScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

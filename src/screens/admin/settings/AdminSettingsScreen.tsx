@@ -14,7 +14,7 @@ import {
   useColors,
 } from "@/ui";
 
-import { roleLabel } from "./roleLabel";
+import { roleLabel } from "../shared/roleLabel";
 
 export function AdminSettingsScreen() {
   const colors = useColors();

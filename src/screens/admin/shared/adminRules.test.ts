@@ -1,6 +1,6 @@
 import { courseAction, courseCaption, courseConfirmation, courseStatusLabel, COURSE_FILTERS } from "./catalogueRules";
-import { attemptsCaption, costCaption, jobActions, jobContext, JOB_FILTERS } from "./jobRules";
-import { minutesLabel, prefillFor, requestCardLabel, requester, titleMissing, REQUEST_FILTERS, TARGET_MINUTES } from "./requestRules";
+import { attemptsCaption, costCaption, jobActions, jobContext, JOB_FILTERS } from "../jobs/jobRules";
+import { minutesLabel, prefillFor, requestCardLabel, requester, titleMissing, REQUEST_FILTERS, TARGET_MINUTES } from "../requests/requestRules";
 
 describe("course rules", () => {
   test.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 
 import type { User } from "@/session/account";
 
-import { renderAt, renderRoutes, signedIn } from "../renderForTest";
+import { renderAt, renderRoutes, signedIn } from "../../testing/renderRoutes";
 import { AdminStudentsScreen } from "./AdminStudentsScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

@@ -2,7 +2,7 @@ import type { AdminStudent, Role } from "@/data/records";
 import { writeFailureOf } from "@/data/writeFailure";
 import type { Tone } from "@/ui";
 
-import { roleLabel } from "./roleLabel";
+import { roleLabel } from "../shared/roleLabel";
 
 export const DEFAULT_PAGE_SIZE = 20;
 

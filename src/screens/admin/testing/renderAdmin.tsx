@@ -3,11 +3,11 @@ import type { renderRouter } from "expo-router/testing-library";
 import type { createFakeFetch } from "@/session/testing/fakeFetch";
 import { AdminLayout, AdminTabsLayout, StudentLayout, StudentTabsLayout } from "@/shell/layouts";
 
-import { Opened, renderRoutes } from "../renderForTest";
-import { AdminCourseRequestDetailScreen } from "./AdminCourseRequestDetailScreen";
-import { AdminCoursesScreen } from "./AdminCoursesScreen";
-import { AdminJobsScreen } from "./AdminJobsScreen";
-import { AdminRequestsScreen } from "./AdminRequestsScreen";
+import { Opened, renderRoutes } from "../../testing/renderRoutes";
+import { AdminCourseRequestDetailScreen } from "../requests/AdminCourseRequestDetailScreen";
+import { AdminCoursesScreen } from "../courses/AdminCoursesScreen";
+import { AdminJobsScreen } from "../jobs/AdminJobsScreen";
+import { AdminRequestsScreen } from "../requests/AdminRequestsScreen";
 
 type Network = Parameters<typeof createFakeFetch>[0];
 

@@ -2,7 +2,7 @@ import { screen, type renderRouter } from "expo-router/testing-library";
 import type { ReactElement } from "react";
 import type { createQueryClient } from "@/data/queryClient";
 import type { createFakeFetch, FakeFetch } from "@/session/testing/fakeFetch";
-import { Opened, renderRoutes } from "../../renderForTest";
+import { Opened, renderRoutes } from "../../../testing/renderRoutes";
 
 type Routes = Parameters<typeof createFakeFetch>[0];
 type ScreenComponent = () => ReactElement | null;
