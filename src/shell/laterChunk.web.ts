@@ -7,13 +7,20 @@ import { loadSession } from "@/session/vault";
  * own code. One chunk, not one per screen: what several chunks share would go into a common file that
  * the page loads before anything is drawn.
  */
-let chunk: Promise<typeof import("@/screens/later")> | undefined;
-export const later = () =>
-  (chunk ??= import("@/screens/later").catch((e: unknown) => {
+let chunk: Promise<unknown> | undefined;
+let fetchChunk: () => Promise<unknown> = () => Promise.reject(new Error("The later screens have not named their chunk."));
+const later = () =>
+  (chunk ??= fetchChunk().catch((e: unknown) => {
     // A chunk that did not arrive is fetched again on the next try.
     chunk = undefined;
     throw e;
   }));
+
+/** The screens name their chunk (the shell may not import them); the shell decides when it is fetched. */
+export function laterChunk<T>(fetch: () => Promise<T>): () => Promise<T> {
+  fetchChunk = fetch;
+  return later as () => Promise<T>;
+}
 
 const fetchLater = () => void later().catch(() => undefined);
 const FIRST_USE = ["pointerdown", "keydown", "focusin"] as const;
