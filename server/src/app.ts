@@ -9,7 +9,7 @@ import { createLimits } from "./http/limits";
 import { pruneExpiredTokens } from "./auth/sessions";
 import { adminRoutes } from "./routes/admin";
 import { learnerRoutes } from "./routes";
-import { createAiCoach } from "./routes/discussions";
+import { createAiCoach } from "./coach";
 import { seedDemo } from "./seed";
 import { mediaRoutes } from "./media";
 import { pageRoutes } from "./pages";

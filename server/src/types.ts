@@ -1,6 +1,6 @@
 import type { Config } from "./config";
 import type { Db } from "./db";
-import type { AuthContext } from "./auth/guards";
+import type { AuthContext } from "./auth/context";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -18,7 +18,7 @@ declare module "fastify" {
 
 declare module "fastify" {
   interface FastifyInstance {
-    aiCoach: import("./routes/discussions").AiCoach;
+    aiCoach: import("./coach").AiCoach;
     /** The fault plan in force on the API. */
     chaos: import("./chaos").ChaosControl;
   }

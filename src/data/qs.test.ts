@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 
-import { anyText, seedProperties } from "@/testing/properties";
+import { anyText, seedProperties } from "@/ui/testing/properties";
 
 import { cleanParams, qs } from "./qs";
 

@@ -1,5 +1,4 @@
 export { showAlert, MAX_ALERT_BUTTONS, type AlertButton, type AlertButtonStyle } from "./alerts";
-export { AlertHost } from "./AlertHost";
 export { openBrowser } from "./browser";
 export { share, shareLink, type LinkShareOutcome, type ShareContent } from "./share";
 export { haptics } from "./haptics";

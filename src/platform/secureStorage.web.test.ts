@@ -1,4 +1,4 @@
-import "@/session/testing/storableCryptoKeys";
+import "@/platform/testing/storableCryptoKeys";
 import "fake-indexeddb/auto";
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from "./secureStorage.web";

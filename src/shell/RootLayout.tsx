@@ -8,8 +8,8 @@ import { Platform } from "react-native";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { queryClient } from "@/data/queryClient";
-import { fetchLaterScreensEarly } from "@/screens/laterChunk";
-import { AlertHost } from "@/platform/AlertHost";
+import { fetchLaterScreensEarly } from "@/shell/laterChunk";
+import { AlertHost } from "@/ui/kit/AlertHost";
 import { useAuth } from "@/session/authStore";
 import { APP_NAME } from "@/session/config";
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "@/ui/kit/Text";
 
-import { CHUNK_FAILED, lazyScreen } from "./lazyScreen";
+import { CHUNK_FAILED, lazyScreen, lazyScreens } from "./lazyScreen";
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -66,5 +66,30 @@ describe("lazyScreen", () => {
     } finally {
       Object.assign(window, saved);
     }
+  });
+});
+
+describe("lazyScreens", () => {
+  const chunk = { Greeting, Farewell: ({ name }: { name: string }) => <Text>Bye {name}</Text> };
+
+  it("draws each export by its name, asks the loader once per screen, and hands out the same screen for a name", async () => {
+    const load = jest.fn().mockResolvedValue(chunk);
+    const screens = lazyScreens<typeof chunk>(load);
+    expect(screens.Greeting).toBe(screens.Greeting);
+
+    await render(<screens.Greeting name="Ada" />);
+    expect(await screen.findByText("Hello Ada")).toBeTruthy();
+    await render(<screens.Farewell name="Ada" />);
+    expect(await screen.findByText("Bye Ada")).toBeTruthy();
+    await expect(screens.Farewell.preload()).resolves.toBe(chunk.Farewell);
+    await render(<screens.Greeting name="Grace" />);
+    expect(screen.getByText("Hello Grace")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(["then", "__esModule", "default", "greeting"])("offers nothing for %s, which is no screen's name", (name) => {
+    const load = jest.fn().mockResolvedValue(chunk);
+    expect((lazyScreens(load) as Record<string, unknown>)[name]).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -61,3 +61,25 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
   }
   return Object.assign(LazyScreen, { preload });
 }
+
+type LazyScreens<M> = { [K in keyof M]: M[K] & { preload: () => Promise<unknown> } };
+
+/**
+ * A lazyScreen for each component export of a module fetched later, made on first use of its name.
+ * Only capitalised names are components, so what bundlers and promises look up (`then`, `__esModule`)
+ * finds nothing.
+ */
+export function lazyScreens<M extends object>(load: () => Promise<M>): LazyScreens<M> {
+  const made = new Map<string, ReturnType<typeof lazyScreen>>();
+  const screenOf = (name: string) => {
+    let screen = made.get(name);
+    if (!screen) {
+      screen = lazyScreen(() => load().then((m) => (m as Record<string, ComponentType<object>>)[name]));
+      made.set(name, screen);
+    }
+    return screen;
+  };
+  return new Proxy({} as LazyScreens<M>, {
+    get: (_, name) => (typeof name === "string" && /^[A-Z]/.test(name) ? screenOf(name) : undefined),
+  });
+}

@@ -1,15 +1,9 @@
 import type { FastifyRequest } from "fastify";
 import "../types";
 import { httpError } from "../http/errors";
-import { lookupAccess, type SessionRow } from "./sessions";
-import { isStaffRole, type UserRow } from "./users";
-
-export interface AuthContext {
-  user: UserRow;
-  session: SessionRow;
-  /** Staff who passed the second factor in this session. */
-  staffVerified: boolean;
-}
+import type { AuthContext } from "./context";
+import { lookupAccess } from "./sessions";
+import { isStaffRole } from "./users";
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

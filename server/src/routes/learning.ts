@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { AuthContext } from "../auth/guards";
+import type { AuthContext } from "../auth/context";
 import { cached, type Db } from "../db";
 import { notFound } from "../http/errors";
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { AuthContext } from "../auth/guards";
+import type { AuthContext } from "../auth/context";
 import { requireUser } from "../auth/guards";
 import { getUser, recordActivity, streakRecord } from "../auth/users";
 import { newId, type Db } from "../db";

@@ -4,7 +4,7 @@ import { useAuth } from "@/session/authStore";
 import { deferred, type FakeAnswer } from "@/session/testing/fakeFetch";
 import * as config from "@/session/config";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../testing/renderRoutes";
 import { LoginScreen } from "./LoginScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

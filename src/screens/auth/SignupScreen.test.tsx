@@ -4,7 +4,7 @@ import * as WebBrowser from "expo-web-browser";
 import { WEB } from "@/session/config";
 import { useAuth } from "@/session/authStore";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../testing/renderRoutes";
 import { SignupScreen } from "./SignupScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

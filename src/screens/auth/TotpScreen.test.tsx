@@ -6,7 +6,7 @@ import { clearTokens } from "@/session/apiClient";
 import { WEB } from "@/session/config";
 import { useAuth } from "@/session/authStore";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../testing/renderRoutes";
 import { TotpScreen } from "./TotpScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

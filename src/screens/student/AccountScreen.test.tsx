@@ -6,7 +6,7 @@ import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
 import { formatRelative } from "@/ui";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../testing/renderRoutes";
 import { AccountScreen, periodLine } from "./AccountScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

@@ -18,7 +18,7 @@ import {
   useColors,
 } from "@/ui";
 
-import { periodText } from "../subscriptionPeriod";
+import { periodText } from "../shared/subscriptionPeriod";
 
 /** "Renews …", or "Ends …" / "Ended …" for a plan that is leaving, as a line of its own. */
 export function periodLine(subscription: Subscription): string {

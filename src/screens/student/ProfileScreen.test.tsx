@@ -5,7 +5,7 @@ import type { User } from "@/session/account";
 import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
 
-import { renderAt, signedIn } from "../renderForTest";
+import { renderAt, signedIn } from "../testing/renderRoutes";
 import { ProfileScreen, profilePicture } from "./ProfileScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

@@ -7,7 +7,7 @@ import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
 import { Avatar, Badge, Button, Card, Icon, Row, ScrollScreen, StatTile, Text, destructiveLabelColor, statusTone } from "@/ui";
 
-import { MenuList, type MenuEntry } from "../MenuList";
+import { MenuList, type MenuEntry } from "../shared/MenuList";
 
 const MENU: readonly MenuEntry[] = [
   { label: "Certificates", path: "/certificates", icon: "certificate" },

@@ -10,7 +10,7 @@ import {
   initials,
 } from "../format";
 
-import { anyText, seedProperties } from "@/testing/properties";
+import { anyText, seedProperties } from "@/ui/testing/properties";
 
 seedProperties();
 

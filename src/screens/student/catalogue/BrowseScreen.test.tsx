@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from "@testing-library/react-native";
-import { renderScreen, screen } from "./screenTestHarness";
+import { renderScreen, screen } from "./testing/renderScreen";
 import { BrowseScreen } from "./BrowseScreen";
 
 const rag = { slug: "rag", title: "RAG basics", level: "BEGINNER", lessonCount: 4, durationMin: 45, enrolled: true };

@@ -1,5 +1,5 @@
 import { fireEvent } from "@testing-library/react-native";
-import { currentPath, renderScreen, screen } from "./screenTestHarness";
+import { currentPath, renderScreen, screen } from "./testing/renderScreen";
 import { CourseCard, type CourseCardProps } from "./CourseCard";
 
 async function show(props: Partial<CourseCardProps>) {

@@ -1,7 +1,7 @@
 import { fireEvent } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { MIN_TARGET } from "@/ui";
-import { currentPath, renderScreen, screen } from "./screenTestHarness";
+import { currentPath, renderScreen, screen } from "./testing/renderScreen";
 import { CoursesScreen } from "./CoursesScreen";
 
 const mine = (slug: string, percentComplete: number, extra: object = {}) => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 import * as WebBrowser from "expo-web-browser";
 import { WEB } from "@/session/config";
-import { currentPath, currentSearchParams, renderScreen, screen } from "../catalogue/screenTestHarness";
+import { currentPath, currentSearchParams, renderScreen, screen } from "../catalogue/testing/renderScreen";
 import { CourseDetailScreen } from "./CourseDetailScreen";
 
 const lesson = (id: string, order: number, extra: Record<string, unknown> = {}) => ({

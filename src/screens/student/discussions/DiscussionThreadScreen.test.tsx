@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from "@testing-library/react-native";
 
-import { renderRoutes } from "../../renderForTest";
-import { screen } from "../catalogue/screenTestHarness";
+import { renderRoutes } from "../../testing/renderRoutes";
+import { screen } from "../catalogue/testing/renderScreen";
 import { DiscussionThreadScreen } from "./DiscussionThreadScreen";
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString();

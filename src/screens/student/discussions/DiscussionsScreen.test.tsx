@@ -2,8 +2,8 @@ import { act, fireEvent, waitFor } from "@testing-library/react-native";
 
 import { deferred } from "@/session/testing/fakeFetch";
 
-import { Opened, renderRoutes } from "../../renderForTest";
-import { screen } from "../catalogue/screenTestHarness";
+import { Opened, renderRoutes } from "../../testing/renderRoutes";
+import { screen } from "../catalogue/testing/renderScreen";
 import { DiscussionsScreen } from "./DiscussionsScreen";
 
 const screens = {

@@ -1,5 +1,5 @@
 import { fireEvent, within } from "@testing-library/react-native";
-import { currentPath, renderScreen, screen } from "../catalogue/screenTestHarness";
+import { currentPath, renderScreen, screen } from "../catalogue/testing/renderScreen";
 import { HomeScreen } from "./HomeScreen";
 
 function dashboard(extra: object = {}) {

@@ -3,7 +3,7 @@ import * as Haptics from "expo-haptics";
 
 import { STREAM_ORIGIN } from "@/session/config";
 
-import { RENDER_TALLY_GLOBAL } from "../../renderCount";
+import { RENDER_TALLY_GLOBAL } from "../../shared/renderCount";
 import { playTo, videoPlayers } from "./testing/fakeVideo";
 import { currentPath, renderLesson, screen } from "./testing/renderLesson";
 

@@ -5,7 +5,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from "expo-video";
 
 import { Icon, MIN_TARGET, useColors } from "@/ui";
 
-import { countRender } from "../../renderCount";
+import { countRender } from "../../shared/renderCount";
 import type { Positions } from "./saveRule";
 import { usePlayerSampling } from "./usePlayerSampling";
 

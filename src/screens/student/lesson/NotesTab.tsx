@@ -5,7 +5,7 @@ import { useCreateNote, useDeleteNote, useLessonNotes } from "@/data/hooks/notes
 import type { Note } from "@/data/records";
 import { Badge, Button, Card, formatClock, Icon, Input, LoadingState, Text } from "@/ui";
 
-import { countRender } from "../../renderCount";
+import { countRender } from "../../shared/renderCount";
 
 type Props = { lessonId: string; hasVideo: boolean; shownPosition: number };
 

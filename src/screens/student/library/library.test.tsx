@@ -4,8 +4,8 @@ import { Share } from "react-native";
 
 import { API_BASE_URL } from "@/session/config";
 
-import { Opened, renderRoutes } from "../../renderForTest";
-import { screen } from "../catalogue/screenTestHarness";
+import { Opened, renderRoutes } from "../../testing/renderRoutes";
+import { screen } from "../catalogue/testing/renderScreen";
 import { BookmarksScreen } from "./BookmarksScreen";
 import { CertificatesScreen } from "./CertificatesScreen";
 import { NotesScreen } from "./NotesScreen";

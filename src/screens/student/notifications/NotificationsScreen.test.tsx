@@ -1,7 +1,7 @@
 import { fireEvent, waitFor } from "@testing-library/react-native";
 
-import { Opened, renderRoutes } from "../../renderForTest";
-import { screen } from "../catalogue/screenTestHarness";
+import { Opened, renderRoutes } from "../../testing/renderRoutes";
+import { screen } from "../catalogue/testing/renderScreen";
 import { NotificationsScreen } from "./NotificationsScreen";
 
 const LIST = "GET /notifications";

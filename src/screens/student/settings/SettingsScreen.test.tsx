@@ -8,7 +8,7 @@ import { WEB } from "@/session/config";
 import { deferred } from "@/session/testing/fakeFetch";
 import { getEffectiveScheme, palette, setSchemePreference } from "@/ui";
 
-import { renderAt, signedIn } from "../../renderForTest";
+import { renderAt, signedIn } from "../../testing/renderRoutes";
 import { SettingsScreen } from "./SettingsScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);

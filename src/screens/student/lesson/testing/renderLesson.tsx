@@ -1,7 +1,7 @@
 import { screen } from "expo-router/testing-library";
 import type { ReactElement } from "react";
 
-import { Opened, renderRoutes } from "../../../renderForTest";
+import { Opened, renderRoutes } from "../../../testing/renderRoutes";
 
 import { LessonScreen } from "../LessonScreen";
 

@@ -1,0 +1,2 @@
+// On Android the later screens are in the one bundle: there is no chunk to name.
+export {};
