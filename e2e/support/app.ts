@@ -36,14 +36,14 @@ export async function openApp(page: Page, at = "/"): Promise<void> {
 }
 
 /** Pages come drawn from their HTML; a click that lands before the script has taken the page over does nothing. */
-export async function waitForHydration(page: Page): Promise<void> {
+export async function waitForHydration(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     () => {
       const first = document.querySelector("#root *");
       return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
     },
     undefined,
-    { timeout: 20_000 },
+    { timeout },
   );
 }
 

@@ -87,7 +87,9 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
     sceneStyle: { backgroundColor: colors.background },
   };
   return (
-    <Tabs screenOptions={screenOptions}>
+    // Back from another tab leads to the anchor, the first tab: the route "firstRoute" would lead to,
+    // named the way the router expects beside an anchor.
+    <Tabs screenOptions={screenOptions} backBehavior="initialRoute">
       {tabs.map((tab) => {
         const Icon = shellIcons[tab.icon];
         return (
