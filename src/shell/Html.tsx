@@ -19,9 +19,8 @@ const LAYOUT_CSS = "html,body{height:100%;margin:0}body{overflow:hidden}#root{di
  * behind a spinner like the start-up screen's (large, in the accent colour), until the route gate has
  * the user where they belong.
  */
-const COVER = `html[${START_COVER_ATTRIBUTE}] #root{visibility:hidden}`;
 const START_COVER_CSS = [
-  COVER,
+  `html[${START_COVER_ATTRIBUTE}] #root{visibility:hidden}`,
   `html[${START_COVER_ATTRIBUTE}] body::after{content:"";position:fixed;left:50%;top:50%;box-sizing:border-box;width:36px;height:36px;margin:-18px 0 0 -18px;border:4px solid var(${cssVarName("primary")});border-right-color:transparent;border-radius:50%;animation:qvx-resuming .8s linear infinite}`,
   "@keyframes qvx-resuming{to{transform:rotate(360deg)}}",
 ].join("\n");
@@ -30,7 +29,8 @@ const START_COVER_CSS = [
  * The page around every route, rendered at build time (web only). Colours come from CSS variables for
  * both schemes, so the first paint is right before any script runs; the login screen's faces are preloaded.
  * The page carries the app's name as its title from the start; once the script runs, the root layout's
- * Head keeps it.
+ * Head keeps it. Its scripts start after the first paint (pageScripts.tsx), and a returning user's
+ * sign-in page is covered from the first paint on (sessionMark.web.ts).
  */
 export function Html({ children }: PropsWithChildren) {
   // The export hands over what it adds to every page: react-native-web's styles, the scripts, the favicon.
