@@ -1,4 +1,4 @@
-import { endStartCover, markSession, SESSION_MARK_KEY, START_COVER_ATTRIBUTE, startCoverScript } from "./sessionMark.web";
+import { endStartCover, hasSessionMark, markSession, SESSION_MARK_KEY, START_COVER_ATTRIBUTE, startCoverScript } from "./sessionMark.web";
 
 // The page's globals, as small as the module and its inline script use them.
 const stored = new Map<string, string>();
@@ -83,5 +83,17 @@ describe("the session mark and the start-up cover", () => {
     stored.set(SESSION_MARK_KEY, "1");
     expect(() => openPage("/login")).not.toThrow();
     expect(covered()).toBe(false);
+  });
+});
+
+describe("reading the mark", () => {
+  test("a held session is read back; none, or storage that refuses, reads as none", () => {
+    expect(hasSessionMark()).toBe(false);
+    markSession(true);
+    expect(hasSessionMark()).toBe(true);
+    storage.getItem.mockImplementationOnce(() => {
+      throw new Error("SecurityError: storage is disabled");
+    });
+    expect(hasSessionMark()).toBe(false);
   });
 });

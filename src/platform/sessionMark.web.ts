@@ -16,6 +16,15 @@ export function startCoverScript(): string {
   return `try{if(localStorage.getItem(${JSON.stringify(SESSION_MARK_KEY)})==="1"&&${SIGN_IN_PATH}.test(location.pathname))document.documentElement.setAttribute(${JSON.stringify(START_COVER_ATTRIBUTE)},"")}catch(e){}`;
 }
 
+/** Whether this browser noted a saved session; storage that cannot be read counts as none. */
+export function hasSessionMark(): boolean {
+  try {
+    return localStorage.getItem(SESSION_MARK_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
 export function markSession(held: boolean): void {
   try {
     if (held) localStorage.setItem(SESSION_MARK_KEY, "1");

@@ -1,3 +1,4 @@
+import { hasSessionMark } from "@/platform/sessionMark";
 import { useAuth } from "@/session/authStore";
 import { deviceNameReady } from "@/session/deviceName";
 import { loadSession } from "@/session/vault";
@@ -41,8 +42,10 @@ let armed = false;
 export function fetchLaterScreensEarly(): void {
   if (armed) return;
   armed = true;
-  // A returning user goes past sign-in at once: the screens are fetched while the session is checked.
-  loadSession().then((saved) => saved && fetchLater(), () => undefined);
+  // A returning user goes past sign-in at once: the screens are fetched while the session is checked,
+  // from the start when the browser's session mark says there is one, else once the vault has answered.
+  if (hasSessionMark()) fetchLater();
+  else loadSession().then((saved) => saved && fetchLater(), () => undefined);
   // Anyone else fetches them at their first touch, key or focus on a sign-in screen,
   if (typeof document !== "undefined") {
     for (const type of FIRST_USE) document.addEventListener(type, onFirstUse, { capture: true, passive: true });
