@@ -5,13 +5,14 @@ import { scriptsAfterFirstPaint, startAfterPaintScript } from "./pageScripts";
 type Element = ReactElement<{ href?: string; src?: string; dangerouslySetInnerHTML?: { __html: string } }>;
 
 /** Runs the start script against a page whose frames and timers the test drives; returns what it added. */
-function runStart(code: string, { framesDrawn }: { framesDrawn: boolean }) {
+function runStart(code: string, { framesDrawn, covered = false }: { framesDrawn: boolean; covered?: boolean }) {
   const added: { src: string; async: boolean }[] = [];
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const document = {
     createElement: () => ({ src: "", async: true }),
     head: { appendChild: (el: { src: string; async: boolean }) => added.push({ ...el }) },
+    documentElement: { hasAttribute: (name: string) => covered && name === "data-resuming" },
   };
   new Function("document", "requestAnimationFrame", "setTimeout", code)(
     document,
@@ -57,5 +58,12 @@ describe("the page's scripts, started after the first paint", () => {
     expect(page.added).toEqual([]);
     page.flush();
     expect(page.added).toEqual(scripts.map((src) => ({ src, async: false })));
+  });
+
+  test("a page covered while a session resumes starts its scripts at once, and only once", () => {
+    const page = runStart(startAfterPaintScript(scripts), { framesDrawn: true, covered: true });
+    expect(page.added.map((s) => s.src)).toEqual(scripts);
+    page.flush();
+    expect(page.added).toHaveLength(2);
   });
 });

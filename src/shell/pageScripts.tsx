@@ -1,5 +1,7 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
 
+import { START_COVER_ATTRIBUTE } from "@/platform/sessionMark.web";
+
 type ScriptProps = { src?: unknown; defer?: unknown };
 type LinkProps = { rel?: unknown; as?: unknown };
 
@@ -9,12 +11,14 @@ const isElement = (node: ReactNode): node is ReactElement<Record<string, unknown
  * The inline script that fetches the app's scripts once the page has drawn its first frame, in their
  * order. A page drawn from its HTML is readable at once; fetched alongside it, the scripts would hold up
  * the fonts and the first paint on a slow line for what that paint does not need. A hidden tab draws no
- * frames, so a timer starts them there.
+ * frames, so a timer starts them there. A page covered while a saved session resumes has nothing to
+ * read first: its scripts start at once.
  */
 export function startAfterPaintScript(srcs: readonly string[]): string {
   return [
     "(function(s){var on=false;function go(){if(on)return;on=true;",
     'for(var i=0;i<s.length;i++){var e=document.createElement("script");e.src=s[i];e.async=false;document.head.appendChild(e)}}',
+    `if(document.documentElement.hasAttribute(${JSON.stringify(START_COVER_ATTRIBUTE)})){go();return}`,
     `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})(${JSON.stringify(srcs)})`,
   ].join("");
 }
