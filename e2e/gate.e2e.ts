@@ -43,9 +43,15 @@ test.describe("restoring a saved session", () => {
     await expect(shown(page, "Two-factor authentication")).toBeVisible();
   });
 
-  for (const at of ["/", "/login"]) {
-    test(`a returning learner who opens ${at} never sees the sign-in form on the way home`, async ({ page }) => {
-      await signInAsLearner(page);
+  const returning = [
+    ["learner", "/", signInAsLearner, /\/home$/, /^Good (morning|afternoon|evening)/],
+    ["learner", "/login", signInAsLearner, /\/home$/, /^Good (morning|afternoon|evening)/],
+    // Staff give their code again on every start; the two-factor screen is where they belong then.
+    ["staff member", "/", signInAsStaff, /\/totp$/, /^Two-factor authentication$/],
+  ] as const;
+  for (const [who, at, signIn, landing, shownThere] of returning) {
+    test(`a returning ${who} who opens ${at} never sees the sign-in form on the way in`, async ({ page }) => {
+      await signIn(page);
       // From the page's first moment: any frame in which the form could be seen counts.
       await page.addInitScript(() => {
         const w = window as unknown as { signInSeen: boolean };
@@ -58,10 +64,10 @@ test.describe("restoring a saved session", () => {
         requestAnimationFrame(look);
       });
       await page.goto(at);
-      await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByText(/^Good (morning|afternoon|evening)/).filter({ visible: true })).toBeVisible();
+      await expect(page).toHaveURL(landing);
+      await expect(page.getByText(shownThere).filter({ visible: true })).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { signInSeen: boolean }).signInSeen)).toBe(false);
-      // The cover is gone once the learner stands where they belong.
+      // The cover is gone once they stand where they belong.
       await expect(page.locator("html")).not.toHaveAttribute("data-resuming", /.*/);
     });
   }
