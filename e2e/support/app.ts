@@ -29,7 +29,8 @@ export function uniqueEmail(prefix = "learner"): string {
 /** Opens the app at a path and waits for the start-up check to finish. */
 export async function openApp(page: Page, at = "/"): Promise<void> {
   await page.goto(at);
-  // "/" shows a spinner until the gate moves on (on Android the root layout first waits for the fonts).
+  // A page is drawn from its HTML (a returning user's sign-in page covered by a spinner) until the script
+  // takes it over; "/" without a built page (the development server) shows the start-up spinner.
   await expect(page.locator("#root *").first()).toBeAttached({ timeout: 20_000 });
   await waitForHydration(page);
   await expect(page.getByTestId("index-spinner")).toHaveCount(0, { timeout: 20_000 });

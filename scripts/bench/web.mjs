@@ -48,11 +48,15 @@ const TARGETS = {
   home: `/Good (morning|afternoon|evening)/.test(document.body.innerText)`,
 };
 
-/** Opens `url` in `context` and waits for the first screen; returns its time and what was fetched. */
-async function firstScreen(context, url, target) {
+/**
+ * Opens `url` in `context` and waits for the first screen; returns its time and what was fetched.
+ * `cpuSlowdown` runs the page on a CPU that many times slower.
+ */
+async function firstScreen(context, url, target, { cpuSlowdown = 1 } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   let wire = 0;
   cdp.on("Network.loadingFinished", (e) => (wire += e.encodedDataLength));
   await page.addInitScript(watchFirstScreen, TARGETS[target]);
@@ -171,12 +175,8 @@ async function signedInStart(browser, origin) {
 /** The three longest tasks after the first paint of one cold visit, with the CPU four times slower (as Lighthouse's phone). */
 async function longTasks(browser, url, target) {
   const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(watchFirstScreen, TARGETS[target]);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstScreen > 0, null, { timeout: 60_000, polling: 50 });
-  await page.waitForLoadState("networkidle");
+  const { page } = await firstScreen(context, url, target, { cpuSlowdown: 4 });
+  // Tasks that come after the network has settled (the screen's own reads, late effects) count too.
   await page.waitForTimeout(1000);
   const seen = await page.evaluate(() => ({
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,

@@ -3,7 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
 import { useColors } from "@/ui/theme";
 
-/** The route "/": shown while the saved session is being confirmed, until the gate moves on. */
+/**
+ * The route "/": shown while the saved session is being confirmed, until the gate moves on. A web build
+ * serves the login page at "/" instead (scripts/finish-web-export.mjs), with its own start-up spinner.
+ */
 export function Index() {
   const colors = useColors();
   return (
