@@ -31,6 +31,7 @@ import EyeOff from "lucide-react-native/icons/eye-off";
 import FileText from "lucide-react-native/icons/file-text";
 import Flag from "lucide-react-native/icons/flag";
 import Flame from "lucide-react-native/icons/flame";
+import Gauge from "lucide-react-native/icons/gauge";
 import Info from "lucide-react-native/icons/info";
 import KeyRound from "lucide-react-native/icons/key-round";
 import Layers from "lucide-react-native/icons/layers";
@@ -143,6 +144,7 @@ export const icons = {
   phone: Smartphone,
   fileText: FileText,
   captions: Captions,
+  speed: Gauge,
   slides: Presentation,
   list: List,
   clipboard: ClipboardList,

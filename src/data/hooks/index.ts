@@ -8,6 +8,7 @@ export * from "./adminMoney";
 export * from "./adminRequests";
 export * from "./adminUsers";
 export * from "./bookmarks";
+export * from "./captions";
 export * from "./certificates";
 export * from "./courses";
 export * from "./dashboard";

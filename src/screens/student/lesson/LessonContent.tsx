@@ -102,7 +102,9 @@ export function LessonContent({ lesson, slug }: Props) {
 
   let media;
   if (stream) {
-    media = <LessonVideo source={stream} positions={positions} onSample={shown.set} save={savePosition} poster={poster} />;
+    media = (
+      <LessonVideo source={stream} positions={positions} onSample={shown.set} save={savePosition} lengthSec={length} poster={poster} />
+    );
   } else if (lesson.slides.length > 0) {
     media = <SlideViewer slides={lesson.slides} />;
   } else {

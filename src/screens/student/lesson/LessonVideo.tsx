@@ -3,9 +3,13 @@ import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useVideoPlayer, VideoView, type VideoPlayer } from "expo-video";
 
+import { useCaptions } from "@/data";
 import { Icon, MIN_TARGET, useColors } from "@/ui";
 
 import { countRender } from "../../shared/renderCount";
+import { CaptionOverlay } from "./CaptionOverlay";
+import { usePlaybackChoices } from "./playbackChoices";
+import { PlaybackControls } from "./PlaybackControls";
 import type { Positions } from "./saveRule";
 import { usePlayerSampling } from "./usePlayerSampling";
 
@@ -14,6 +18,8 @@ type Props = {
   positions: Positions;
   onSample: (position: number) => void;
   save: (positionSec: number) => void;
+  /** The lesson's length, for the opening rule while the player does not know the video's own. */
+  lengthSec?: number;
   /** The course's thumbnail, shown until playback first starts, and its title as the picture's text. */
   poster?: { uri: string; title: string } | null;
 };
@@ -30,13 +36,47 @@ function useHasPlayed(player: VideoPlayer): boolean {
   return played;
 }
 
-/** The video frame; memoised so that samples and lesson re-reads never rebuild the player. */
-export const LessonVideo = memo(function LessonVideo({ source, positions, onSample, save, poster }: Props) {
+/**
+ * The chosen speed, on this player and the next: set at once, and taken back from the player when its own
+ * menu changes it. Positions stay in media time whatever the rate, since the player reports them so.
+ */
+function usePlaybackRate(player: VideoPlayer): void {
+  const rate = usePlaybackChoices((s) => s.rate);
+  useEffect(() => {
+    applyRate(player, rate);
+  }, [player, rate]);
+  useEffect(() => {
+    const subscription = player.addListener("playbackRateChange", ({ playbackRate }) => {
+      usePlaybackChoices.getState().setRate(playbackRate);
+    });
+    return () => subscription.remove();
+  }, [player]);
+}
+
+function applyRate(player: VideoPlayer, rate: number): void {
+  if (player.playbackRate !== rate) player.playbackRate = rate;
+}
+
+/** The video frame and its controls; memoised so that samples and lesson re-reads never rebuild the player. */
+export const LessonVideo = memo(function LessonVideo({ source, positions, onSample, save, lengthSec, poster }: Props) {
   countRender("LessonVideo");
-  const c = useColors();
   const player = useVideoPlayer(source);
-  usePlayerSampling(player, positions, onSample, save);
+  usePlayerSampling(player, positions, onSample, save, lengthSec);
+  usePlaybackRate(player);
+  return (
+    <View>
+      <VideoFrame player={player} source={source} poster={poster} />
+      <PlaybackControls stream={source} />
+    </View>
+  );
+});
+
+/** The picture, the captions over it once playback has begun, and the poster before that. */
+function VideoFrame({ player, source, poster }: { player: VideoPlayer; source: string; poster: Props["poster"] }) {
+  const c = useColors();
   const played = useHasPlayed(player);
+  const captionsOn = usePlaybackChoices((s) => s.captionsOn);
+  const track = useCaptions(source).data;
   return (
     <View style={styles.frame} testID="lesson-video">
       <VideoView
@@ -46,6 +86,7 @@ export const LessonVideo = memo(function LessonVideo({ source, positions, onSamp
         contentFit="contain"
         fullscreenOptions={{ enable: true }}
       />
+      {captionsOn && played && track ? <CaptionOverlay player={player} track={track} /> : null}
       {poster && !played ? (
         <View style={StyleSheet.absoluteFill} testID="lesson-video-poster">
           <Image source={{ uri: poster.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={poster.title} />
@@ -64,7 +105,7 @@ export const LessonVideo = memo(function LessonVideo({ source, positions, onSamp
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   frame: { width: "100%", aspectRatio: 16 / 9, backgroundColor: "#000", overflow: "hidden" },

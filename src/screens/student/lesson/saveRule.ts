@@ -27,6 +27,20 @@ export function resumePosition(lesson: LessonTimes): number {
   return isNum(p) && p > 0 ? p : 0;
 }
 
+/** A saved position this close to the end starts the video again rather than resuming it. */
+export const RESTART_WITHIN_SEC = 5;
+export const RESTART_PAST_SHARE = 0.95;
+
+/**
+ * Where a video opens: the saved position, unless that is in its last 5 seconds or past 95% of it (a
+ * video watched to the end), which starts it from the beginning. An unknown length resumes as saved.
+ */
+export function openingPosition(saved: number, lengthSec: number): number {
+  if (!isNum(saved) || saved <= 0) return 0;
+  if (isNum(lengthSec) && lengthSec > 0 && (saved >= lengthSec - RESTART_WITHIN_SEC || saved > lengthSec * RESTART_PAST_SHARE)) return 0;
+  return saved;
+}
+
 /** HLS address of a lesson's video, or null for a lesson without one. */
 export function streamAddress(origin: string, video: LessonTimes["video"]): string | null {
   if (!video) return null;
@@ -54,6 +68,11 @@ export interface Positions {
 
 export function createPositions(resume: number): Positions {
   return { lastSampled: resume, lastSaved: 0 };
+}
+
+/** A video opened from the beginning instead of its saved position: a bookmark before the first sample is at 0. */
+export function startFromBeginning(positions: Positions): void {
+  positions.lastSampled = 0;
 }
 
 export interface SamplingOptions {

@@ -1,42 +1,49 @@
 import { useMemo } from "react";
 import { View } from "react-native";
 
-type StatusListener = (e: { status: string }) => void;
-type PlayingListener = (e: { isPlaying: boolean }) => void;
+type Listener = (e: never) => void;
 
 /** A device video player: the test moves its position and reports its status by hand. */
 export class FakeVideoPlayer {
   currentTime = 0;
   status = "idle";
   playing = false;
+  /** The video's own length, once the player knows it. */
+  duration = 0;
+  playbackRate = 1;
   seeks: number[] = [];
-  private listeners = new Set<StatusListener>();
-  private playingListeners = new Set<PlayingListener>();
+  private listeners = new Map<string, Set<Listener>>();
   constructor(readonly source: string) {}
 
-  addListener(event: "statusChange" | "playingChange", listener: StatusListener | PlayingListener) {
-    if (event === "playingChange") {
-      const l = listener as PlayingListener;
-      this.playingListeners.add(l);
-      return { remove: () => this.playingListeners.delete(l) };
-    }
-    const l = listener as StatusListener;
-    this.listeners.add(l);
-    return { remove: () => this.listeners.delete(l) };
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    this.listeners.set(event, set);
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+
+  private emit(event: string, payload: object) {
+    this.listeners.get(event)?.forEach((l) => l(payload as never));
   }
 
   report(status: string) {
     this.status = status;
-    this.listeners.forEach((l) => l({ status }));
+    this.emit("statusChange", { status });
   }
 
   play() {
     this.playing = true;
-    this.playingListeners.forEach((l) => l({ isPlaying: true }));
+    this.emit("playingChange", { isPlaying: true });
   }
 
-  listenerCount() {
-    return this.listeners.size;
+  /** The rate changed from the player's own menu. */
+  chooseRate(rate: number) {
+    this.playbackRate = rate;
+    this.emit("playbackRateChange", { playbackRate: rate });
+  }
+
+  listenerCount(event = "statusChange") {
+    return this.listeners.get(event)?.size ?? 0;
   }
 }
 
