@@ -2,6 +2,7 @@ import {
   completionWatchedSec,
   createPositions,
   lessonLength,
+  openingPosition,
   readPosition,
   resumePosition,
   startSampling,
@@ -124,6 +125,24 @@ describe("periodic and closing saves", () => {
     jest.advanceTimersByTime(1000);
     expect(saves).toEqual([35]);
     stop();
+  });
+});
+
+describe("where a video opens", () => {
+  test.each<[number, number, number]>([
+    [0, 30, 0],
+    [-4, 30, 0],
+    [Number.NaN, 30, 0],
+    [24.9, 30, 24.9],
+    [25, 30, 0],
+    [31, 30, 0],
+    [570, 600, 570],
+    [570.5, 600, 0],
+    [4, 4, 0],
+    [200, 0, 200],
+    [200, Number.NaN, 200],
+  ])("saved %d of %d opens at %d", (saved, length, expected) => {
+    expect(openingPosition(saved, length)).toBe(expected);
   });
 });
 
