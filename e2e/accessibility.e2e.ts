@@ -67,6 +67,19 @@ const lessonTab = (name: string) => async (page: Page) => {
   await expect(page.getByRole("tab", { name, exact: true }).filter({ visible: true })).toHaveAttribute("aria-selected", "true");
 };
 
+/** Turns captions on, opens the speed choice and stops the video on a cue, so all of it is on screen. */
+async function showCaptions(page: Page): Promise<void> {
+  const captions = page.getByRole("switch", { name: "Captions" }).filter({ visible: true });
+  await captions.click();
+  await expect(captions).toHaveAttribute("aria-checked", "true");
+  await button(page, "Playback speed 1×").click();
+  const video = page.locator("video");
+  await video.evaluate((v: HTMLVideoElement) => v.play());
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(2);
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+  await expect(page.getByTestId("lesson-captions").filter({ visible: true })).toBeVisible();
+}
+
 /** Answers every question with its first option and submits. */
 async function finishQuiz(page: Page): Promise<void> {
   for (;;) {
@@ -167,6 +180,13 @@ export const SCREENS: ScreenRow[] = [
   { name: "course-not-enrolled", role: "learner", path: (ctx) => `/learn/${ctx.otherCourse}`, ready: "Curriculum" },
   { name: "lesson-video", role: "learner", path: (ctx) => lesson(ctx, "VIDEO").path, ready: (ctx) => lesson(ctx, "VIDEO").title },
   { name: "lesson-slides", role: "learner", path: (ctx) => lesson(ctx, "SLIDES").path, ready: (ctx) => lesson(ctx, "SLIDES").title },
+  {
+    name: "lesson-video-captions",
+    role: "learner",
+    path: (ctx) => lesson(ctx, "VIDEO").path,
+    ready: (ctx) => lesson(ctx, "VIDEO").title,
+    then: showCaptions,
+  },
   {
     name: "lesson-video-notes",
     role: "learner",

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { useCaptions } from "@/data";
 import { haptics } from "@/platform";
@@ -100,6 +100,7 @@ function Pill({ label, role, icon, active, disabled = false, state, onPress, tes
       accessibilityRole={role}
       accessibilityLabel={label}
       {...state}
+      {...(Platform.OS === "web" && role !== "button" ? spaceKey(disabled, onPress) : null)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.target, { opacity: disabled ? 0.55 : pressed ? 0.8 : 1 }]}
@@ -117,6 +118,17 @@ function Pill({ label, role, icon, active, disabled = false, state, onPress, tes
       </View>
     </Pressable>
   );
+}
+
+/** The web's Pressable answers Space only for buttons; a switch and a radio answer it too. */
+function spaceKey(disabled: boolean, onPress: () => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== " " || disabled) return;
+      e.preventDefault();
+      onPress();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
