@@ -98,12 +98,21 @@ function wrap(laid: Laid, a: number, b: number): string[] | null {
   return best < 0 ? null : [lineText(laid.tokens, a, best), lineText(laid.tokens, best, b)];
 }
 
-/** Where the sentences end: the index after each sentence's last token. */
+/**
+ * Where the sentences end: the index after each sentence's last token. A full stop after an initial ("J.") or
+ * after a number that opens a sentence ("2. Then…") ends no sentence.
+ */
 function sentenceEnds(tokens: Token[]): number[] {
   const ends: number[] = [];
+  let start = 0;
   for (let i = 0; i < tokens.length; i++) {
     const next = tokens[i + 1];
-    if (!next || (!next.glued && SENTENCE_END.test(tokens[i].text) && SENTENCE_START.test(next.text))) ends.push(i + 1);
+    const text = tokens[i].text;
+    const marker = /^\p{Lu}\.$/u.test(text) || (i === start && /^\d+\.$/.test(text));
+    if (!next || (!next.glued && !marker && SENTENCE_END.test(text) && SENTENCE_START.test(next.text))) {
+      ends.push(i + 1);
+      start = i + 1;
+    }
   }
   return ends;
 }
