@@ -11,7 +11,8 @@ rm -rf "$OUT/hls" "$OUT/slides" "$OUT/audio"
 mkdir -p "$OUT/hls" "$OUT/slides" "$OUT/audio"
 FF=(ffmpeg -hide_banner -loglevel error -y)
 
-# A 30-second H.264/AAC test clip cut into 6-second MPEG-TS segments.
+# A 30-second H.264/AAC test clip cut into 6-second MPEG-TS segments. Its codecs and picture size are named in
+# the master playlists (server/src/media/hls.ts); a server test checks them against the segments.
 "${FF[@]}" -f lavfi -i "testsrc2=size=320x180:rate=15:duration=30" \
   -f lavfi -i "sine=frequency=440:sample_rate=22050:duration=30" \
   -vf "drawtext=fontfile=$FONT:text='Quorvia %{eif\:t\:d}s':x=10:y=10:fontsize=20:fontcolor=white:box=1:boxcolor=black@0.6" \

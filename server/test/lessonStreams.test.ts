@@ -1,12 +1,14 @@
 import { newId } from "../src/db";
 import { firstPresentationTime } from "../src/media/hls";
+import { createDraftCourse } from "../src/pipeline/courses";
 import { startServer, type TestServer } from "./helpers";
 import { readMediaPlaylist, readPlaylist, readWebvtt, tagsNamed, type CueRead } from "./hlsReader";
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // The pipeline moves only when a test ticks it, and never fails a step.
+  server = await startServer({ pipelineTickMs: 0, pipelineFailRate: 0 });
 });
 afterAll(() => server.close());
 
@@ -253,5 +255,36 @@ describe("stream addresses", () => {
     const text = await (await get(`${server.url}/hls/slides-with-id.m3u8`, MPEGURL)).text();
     expect(tagsNamed(readPlaylist(text), "EXTINF")).toHaveLength(5);
     expect((await fetch(`${server.url}/hls/slides-with-id.video.m3u8`)).status).toBe(404);
+  });
+});
+
+describe("a lesson the generation pipeline makes", () => {
+  test("gets its transcript from its script step, and from its video step a stream captioned with that transcript", async () => {
+    const db = server.app.db;
+    const courseId = createDraftCourse(db, {
+      requestId: null,
+      approval: { title: "Prompt craft & <safety>", description: "", level: "BEGINNER", targetMinutes: 3 },
+      createdBy: null,
+      now: server.clock.now,
+    });
+    const lesson = () =>
+      db.prepare("SELECT kind, playback_id, transcript FROM lessons WHERE course_id = ?").get(courseId) as {
+        kind: string;
+        playback_id: string | null;
+        transcript: string | null;
+      };
+    expect(lesson()).toEqual({ kind: "TEXT", playback_id: null, transcript: null });
+    const status = () => (db.prepare("SELECT status FROM courses WHERE id = ?").get(courseId) as { status: string }).status;
+    for (let i = 0; i < 200 && status() === "DRAFT"; i++) server.app.pipeline.tick();
+    expect(status()).toBe("IN_REVIEW");
+
+    const made = lesson();
+    expect(made.kind).toBe("VIDEO");
+    expect(made.playback_id).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
+    expect(made.transcript).toContain("Prompt craft & <safety>");
+    const stream = await readStream(made.playback_id!);
+    expect(stream.hasSubtitles).toBe(true);
+    expect(shownText(stream.cues)).toBe(words(made.transcript!));
+    expectComfortable(stream.cues);
   });
 });

@@ -68,10 +68,7 @@ interface Clip {
 function clipOf(hls: Map<string, Asset>): Clip {
   const playlist = hls.get("clip.m3u8");
   const segments = playlist ? readMediaPlaylist(playlist.data.toString("utf8")) : [];
-  const rates = bitRates(
-    segments,
-    segments.map((s) => hls.get(s.uri)?.data.length ?? 0),
-  );
+  const rates = bitRates(segments, segments.map((s) => hls.get(s.uri)?.data.length ?? 0));
   const first = segments.length > 0 ? hls.get(segments[0].uri) : undefined;
   return {
     playlist,

@@ -57,3 +57,28 @@ export function createDraftCourse(db: Db, { requestId, approval, createdBy, now 
   return courseId;
 }
 
+
+/** The narration script of a generated lesson: short enough to be read in full over the demo stream. */
+function lessonScript(lessonTitle: string, courseTitle: string): string {
+  return [
+    `Welcome to "${lessonTitle}", part of ${courseTitle}.`,
+    "We start with what this step covers and why it matters, then work through one example together.",
+    "Along the way we point out where people most often go wrong, so you can spot it in your own work.",
+    "Pause whenever you like, and take the quiz when you are ready.",
+  ].join(" ");
+}
+
+/**
+ * What a lesson's finished generation step leaves on the lesson: the script gives it its transcript, and the
+ * video makes it a video lesson with its own playback id (its captions come from that transcript).
+ */
+export function applyLessonStep(db: Db, lessonId: string, kind: string): void {
+  if (kind === "LESSON_SCRIPT") {
+    const row = db.prepare("SELECT l.title, c.title AS course_title FROM lessons l JOIN courses c ON c.id = l.course_id WHERE l.id = ?").get(lessonId) as
+      | { title: string; course_title: string }
+      | undefined;
+    if (row) db.prepare("UPDATE lessons SET transcript = ? WHERE id = ?").run(lessonScript(row.title, row.course_title), lessonId);
+  } else if (kind === "VIDEO") {
+    db.prepare("UPDATE lessons SET kind = 'VIDEO', playback_id = ? WHERE id = ?").run(`gen-${lessonId}`, lessonId);
+  }
+}

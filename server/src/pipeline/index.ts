@@ -1,4 +1,5 @@
 import { newId, type Db } from "../db";
+import { applyLessonStep } from "./courses";
 import { stepPipeline, type JobStatus, type PipelineJob } from "./machine";
 import { seededRandom, type Random } from "./random";
 
@@ -88,12 +89,17 @@ export function createPipeline(db: Db, options: PipelineOptions): Pipeline {
       ticksDone: r.ticks_done,
       ticksNeeded: r.ticks_needed,
     }));
+    const byId = new Map(jobs.map((job) => [job.id, job]));
     const result = stepPipeline(jobs, random, { failRate: options.failRate });
     const summary: TickSummary = { started: 0, succeeded: 0, failed: 0, coursesInReview: 0 };
     for (const change of result.changes) {
       save.run({ ...change, started: change.started ? 1 : 0, finished: change.finished ? 1 : 0, now });
       if (change.started) summary.started += 1;
-      if (change.finished && change.status === "SUCCEEDED") summary.succeeded += 1;
+      if (change.finished && change.status === "SUCCEEDED") {
+        summary.succeeded += 1;
+        const job = byId.get(change.id);
+        if (job?.lessonId) applyLessonStep(db, job.lessonId, job.kind);
+      }
       if (change.finished && change.status === "FAILED") summary.failed += 1;
     }
     for (const courseId of result.completedCourseIds) {

@@ -1,6 +1,6 @@
 import type { Config } from "../config";
 import { newId, type Db } from "../db";
-import { createDraftCourse } from "../pipeline/courses";
+import { applyLessonStep, createDraftCourse } from "../pipeline/courses";
 import { JOB_ERRORS, type JobKind } from "../pipeline/machine";
 
 const DAY = 86_400_000;
@@ -213,6 +213,12 @@ function stageJobs(db: Db, courseId: string, stage: Stage, approvedAt: number, n
       else if (job.kind === "VIDEO") set.run("CANCELED", 0, 0, null, 0, null, now - 90 * MIN, now - 90 * MIN, job.id);
     }
   });
+  // The lesson steps that finished have left on their lessons what a pipeline run would.
+  const done = db.prepare("SELECT kind, lesson_id FROM generation_jobs WHERE course_id = ? AND status = 'SUCCEEDED' AND lesson_id IS NOT NULL ORDER BY rowid").all(courseId) as {
+    kind: string;
+    lesson_id: string;
+  }[];
+  for (const job of done) applyLessonStep(db, job.lesson_id, job.kind);
   if (stage === "done") db.prepare("UPDATE courses SET status = 'IN_REVIEW', quality_score = 82, updated_at = ? WHERE id = ?").run(finished(jobs.length), courseId);
 }
 
