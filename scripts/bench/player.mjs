@@ -108,6 +108,11 @@ async function main() {
     });
 
     await page.goto(`${ORIGIN}/`);
+    // The sign-in page is drawn from HTML first; sign in once the app has taken it over.
+    await page.waitForFunction(() => {
+      const first = document.querySelector("#root *");
+      return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
+    });
     await page.getByLabel("Email").fill(EMAIL);
     await page.getByLabel("Password").fill(PASSWORD);
     await page.getByRole("button", { name: "Sign in", exact: true }).click();
