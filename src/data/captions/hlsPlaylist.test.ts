@@ -24,6 +24,8 @@ describe("resolveUri", () => {
     ["../../../root.vtt", "https://media.test/root.vtt"],
     ["./here.vtt?t=2", "https://media.test/hls/here.vtt?t=2"],
     ["//cdn.test/a.vtt", "https://cdn.test/a.vtt"],
+    ["sub/..", "https://media.test/hls/"],
+    [".", "https://media.test/hls/"],
     ["http://elsewhere.test/a.vtt", "http://elsewhere.test/a.vtt"],
   ])("%s", (ref, expected) => {
     expect(resolveUri(MASTER, ref)).toBe(expected);
@@ -48,6 +50,11 @@ describe("readSubtitleRendition", () => {
     ["regional English counts as English", master(media("Deutsch", "de"), media("English (US)", "en-US"), ...VARIANT), "en-US.m3u8"],
     ["without English, the default one", master(media("Deutsch", "de"), media("Français", "fr", ",DEFAULT=YES").replace(",DEFAULT=NO", ""), ...VARIANT), "fr.m3u8"],
     ["without English or a default, the first", master(media("Deutsch", "de"), media("Français", "fr"), ...VARIANT), "de.m3u8"],
+    [
+      "an audio rendition of the same group name is not a subtitles one",
+      master('#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="subs",LANGUAGE="en",NAME="English",URI="audio.m3u8"', media("Deutsch", "de"), ...VARIANT),
+      "de.m3u8",
+    ],
     ["a group no variant names is not offered", master(media("English", "en").replace('"subs"', '"other"'), ...VARIANT), null],
     ["no subtitles group", master('#EXT-X-STREAM-INF:BANDWIDTH=900000', "pb-1.video.m3u8"), null],
     ["a media playlist offers none", "#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6.0,\nseg000.ts\n#EXT-X-ENDLIST", null],
@@ -77,11 +84,16 @@ describe("readSegments", () => {
     ]);
   });
 
+  test("as many segments as the limit are read", () => {
+    expect(readSegments(`#EXTM3U\n${"#EXTINF:1,\na.vtt\n".repeat(MAX_SEGMENTS)}`, SUBS)).toHaveLength(MAX_SEGMENTS);
+  });
+
   test.each([
     ["no #EXTM3U", "#EXTINF:6,\na.vtt"],
     ["no segments", "#EXTM3U\n#EXT-X-ENDLIST"],
     ["a segment without #EXTINF", "#EXTM3U\na.vtt"],
     ["a bad duration", "#EXTM3U\n#EXTINF:six,\na.vtt"],
+    ["a negative duration", "#EXTM3U\n#EXTINF:-1,\na.vtt"],
     ["a master playlist", "#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv.m3u8"],
     ["too many segments", `#EXTM3U\n${"#EXTINF:1,\na.vtt\n".repeat(MAX_SEGMENTS + 1)}`],
   ])("%s is an error", (_name, text) => {
