@@ -181,9 +181,10 @@ async function withServer(run) {
 
 /**
  * FLOOD_REQUESTS right sign-ins of one free account, each with the device token its sign-up handed out (so no
- * address pause stands in their way), written pipelined down FLOOD_CONNECTIONS connections from FLOODER.
+ * address pause stands in their way): written pipelined down FLOOD_CONNECTIONS connections from FLOODER, or, with
+ * `oneAtATime`, sent each after the answer to the one before on as many connections as two addresses may hold.
  */
-export async function floodOneAccount() {
+export async function floodOneAccount({ oneAtATime = false } = {}) {
   await withServer(async (port, pid) => {
     const email = "flooded@bench.test";
     const made = await request(port, { method: "POST", path: "/api/mobile/auth/signup", body: { name: "Flooded", email, password: PASSWORD }, localAddress: "127.0.0.20", agent: false });
@@ -198,23 +199,43 @@ export async function floodOneAccount() {
     const reads = startReads(port, accessToken);
     const others = startOtherSignIns(port);
     const started = performance.now();
-    const perConnection = Math.ceil(FLOOD_REQUESTS / FLOOD_CONNECTIONS);
-    const texts = Array.from({ length: perConnection }, () => loginText({ email, password: PASSWORD, deviceToken }));
-    const answers = (await Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, () => pipelined(port, FLOODER, texts, FLOOD_LIMIT_MS)))).flat();
+    const body = { email, password: PASSWORD, deviceToken };
+    let answers;
+    let how;
+    if (oneAtATime) {
+      const addresses = [FLOODER, "127.0.0.6"];
+      const perAddress = 100;
+      how = `one at a time on ${perAddress} connections from each of ${addresses.join(" and ")}`;
+      const agents = addresses.map((localAddress) => new http.Agent({ keepAlive: true, maxSockets: perAddress, localAddress }));
+      let next = 0;
+      answers = [];
+      const worker = async (agent) => {
+        while (next < FLOOD_REQUESTS) {
+          next++;
+          answers.push((await request(port, { method: "POST", path: "/api/mobile/auth/login", body, agent })).status);
+        }
+      };
+      await Promise.all(agents.flatMap((agent) => Array.from({ length: perAddress }, () => worker(agent))));
+      agents.forEach((agent) => agent.destroy());
+    } else {
+      how = `pipelined on ${FLOOD_CONNECTIONS} connections from ${FLOODER}`;
+      const texts = Array.from({ length: Math.ceil(FLOOD_REQUESTS / FLOOD_CONNECTIONS) }, () => loginText(body));
+      answers = (await Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, () => pipelined(port, FLOODER, texts, FLOOD_LIMIT_MS)))).flat();
+    }
     const floodMs = performance.now() - started;
     const during = await reads.stop();
     const otherSignIns = await others.stop();
     const mem = memory.stop();
 
     const signInMs = otherSignIns.filter((s) => s.status === 200).map((s) => s.ms);
-    console.log(`\n${FLOOD_REQUESTS} right sign-ins of one account with its device token, pipelined on ${FLOOD_CONNECTIONS} connections from ${FLOODER}`);
+    console.log(`\n${FLOOD_REQUESTS} right sign-ins of one account with its device token, ${how}`);
     console.log(readsLine(`reads from ${READER}, no flood`, alone));
     console.log(readsLine(`reads from ${READER} during the flood`, during));
     console.log(
       `${"another account's sign-in during the flood".padEnd(44)} p50 ${percentile(signInMs, 50).toFixed(0).padStart(7)} ms   max ${Math.max(...signInMs).toFixed(0).padStart(6)} ms   (${signInMs.length} of ${otherSignIns.length} signed in)`,
     );
     console.log(`${"server memory (resident)".padEnd(44)} ${mem.before.toFixed(0)} MB before, peak ${mem.peak.toFixed(0)} MB: +${mem.growth.toFixed(0)} MB`);
-    console.log(`${"the flood".padEnd(44)} ${(floodMs / 1000).toFixed(1)} s; ${answers.length} of ${perConnection * FLOOD_CONNECTIONS} answered (${tally(answers)})`);
+    console.log(`${"the flood".padEnd(44)} ${(floodMs / 1000).toFixed(1)} s; ${answers.length} answered (${tally(answers)})`);
   });
 }
 

@@ -173,6 +173,7 @@ try {
   if (child) await stopServer(child);
 }
 await floodOneAccount();
+await floodOneAccount({ oneAtATime: true });
 await pipelinedConnection();
 await pictureNames();
 
