@@ -70,6 +70,11 @@ export class FixedWindows {
     this.windows.set(key, { start, count: count + 1 });
   }
 
+  /** How many keys are remembered. */
+  get size(): number {
+    return this.windows.size;
+  }
+
   clear(): void {
     this.windows.clear();
   }
