@@ -11,6 +11,7 @@ const LIFETIME_MS = 3600 * 1000;
 
 const token = issueDeviceToken(config, USER, NOW);
 const [, expiry, mac] = token.split(".");
+const macBytes = Buffer.from(mac, "base64url");
 
 const BASE64URL = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 /** The MAC with its last character's unused low bit flipped: it decodes to the same bytes. */
@@ -59,8 +60,9 @@ describe("a device token", () => {
     ["an expiry in capitals", `qd1.${expiry.toUpperCase()}.${mac}`],
     ["an expiry of 12 digits", `qd1.${"0".repeat(12 - expiry.length)}${expiry}.${mac}`],
     ["no expiry", `qd1..${mac}`],
+    ["a MAC a byte short", `qd1.${expiry}.${macBytes.subarray(0, 31).toString("base64url")}`],
+    ["a MAC a byte longer", `qd1.${expiry}.${Buffer.concat([macBytes, Buffer.from([0])]).toString("base64url")}`],
     ["a MAC cut short", `qd1.${expiry}.${mac.slice(0, -2)}`],
-    ["a MAC one byte longer", `qd1.${expiry}.${mac}AA`],
     ["the same MAC bytes spelt otherwise", `qd1.${expiry}.${respelt(mac)}`],
     ["a part more", `${token}.x`],
     ["a part fewer", `qd1.${expiry}`],

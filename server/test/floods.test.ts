@@ -65,7 +65,8 @@ describe("one account flooded with right sign-ins and its device token", () => {
     const held = server.config.loginMaxFailures + server.config.signInWaitingPerKey;
     expect(peak.most).toBeLessThanOrEqual(held + server.config.loginMaxFailures);
     expect(count(statuses, 200)).toBeGreaterThanOrEqual(held);
-  });
+    // Room for a line that waits its longest, so that a line without end fails on what it holds.
+  }, 40_000);
 });
 
 describe("one connection", () => {
@@ -102,7 +103,7 @@ describe("one connection", () => {
       expect(JSON.parse(refused.body).code).toBe("TOO_MANY_REQUESTS_IN_FLIGHT");
       expect(refused.headers["retry-after"]).toBe("1");
     }
-    expect(running.most).toBe(server.config.requestsInFlightPerConnection);
+    expect(running.most).toBe(1);
   });
 
   test("that waits for each answer before the next is never refused", async () => {

@@ -51,6 +51,7 @@ describe("the line on one key", () => {
     expect(checks.waiting(KEY)).toBe(0);
     expect(checks.count(KEY)).toBe(0);
     expect(ends).toHaveLength(3);
+    expect(checks.keysHeld).toBe(0);
   });
 
   test("another key has a line of its own", async () => {
@@ -99,6 +100,7 @@ describe("the line on one key", () => {
     end();
     expect(await Promise.all(waiting)).toEqual([429, 429, 429, 429, 429]);
     expect(checks.waiting(KEY)).toBe(0);
+    expect(checks.keysHeld).toBe(0);
   });
 
   test("an end called twice frees one place only", async () => {
@@ -123,22 +125,42 @@ describe("a wait that lasts", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test("is answered busy after 15 s, and the one waiting leaves the line", async () => {
+  test("is answered busy after 15 s; the one waiting leaves the line and those behind it stay", async () => {
     const checks = new InFlight(10);
     const { tryStart } = starter(checks, 1);
     const end = await checks.whenRoom(KEY, tryStart);
-    const waiting = checks.whenRoom(KEY, tryStart);
-    const outcome = waiting.then(
-      () => "started",
-      (e: HttpError) => e.status,
-    );
-    await jest.advanceTimersByTimeAsync(14_999);
-    expect(checks.waiting(KEY)).toBe(1);
+    const outcome = (wait: Promise<() => void>) =>
+      wait.then(
+        (started) => {
+          started();
+          return "started";
+        },
+        (e: HttpError) => e.status,
+      );
+    const first = outcome(checks.whenRoom(KEY, tryStart));
+    await jest.advanceTimersByTimeAsync(1000);
+    const second = outcome(checks.whenRoom(KEY, tryStart));
+    await jest.advanceTimersByTimeAsync(13_999);
+    expect(checks.waiting(KEY)).toBe(2);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe(503);
-    expect(checks.waiting(KEY)).toBe(0);
-    // The check that ran on ends with nobody to wake, and the next one starts at once.
+    expect(await first).toBe(503);
+    expect(checks.waiting(KEY)).toBe(1);
+    // The one behind is next: it starts as soon as the running check ends.
     end();
+    expect(await second).toBe("started");
+    expect(checks.keysHeld).toBe(0);
+  });
+
+  test("one alone in line that waits too long leaves nothing behind", async () => {
+    const checks = new InFlight(10);
+    const { tryStart } = starter(checks, 1);
+    const end = await checks.whenRoom(KEY, tryStart);
+    const waiting = checks.whenRoom(KEY, tryStart).catch((e: HttpError) => e.status);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(await waiting).toBe(503);
+    end();
+    expect(checks.keysHeld).toBe(0);
+    // The next one starts at once.
     await expect(checks.whenRoom(KEY, tryStart)).resolves.toEqual(expect.any(Function));
   });
 });

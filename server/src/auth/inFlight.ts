@@ -28,6 +28,11 @@ export class InFlight {
     return this.running.get(key) ?? 0;
   }
 
+  /** Keys that have checks running or a line; none stay once all have ended. */
+  get keysHeld(): number {
+    return new Set([...this.running.keys(), ...this.lines.keys()]).size;
+  }
+
   /** How many wait in line on the key. */
   waiting(key: string): number {
     return this.lines.get(key)?.length ?? 0;
@@ -84,11 +89,10 @@ export class InFlight {
           return true;
         },
       };
+      // A waiter leaves the line only through retry() or here, so while its timer runs it is in the line.
       const timer = setTimeout(() => {
-        const current = this.lines.get(key);
-        const at = current?.indexOf(waiter) ?? -1;
-        if (current && at >= 0) current.splice(at, 1);
-        if (current?.length === 0) this.lines.delete(key);
+        line.splice(line.indexOf(waiter), 1);
+        if (line.length === 0) this.lines.delete(key);
         reject(busy());
       }, MAX_WAIT_MS);
       line.push(waiter);
