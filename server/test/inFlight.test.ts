@@ -33,6 +33,7 @@ describe("the line on one key", () => {
     const first = await checks.whenRoom(KEY, tryStart);
     const waiting = Array.from({ length: 3 }, () => checks.whenRoom(KEY, tryStart));
     expect(checks.waiting(KEY)).toBe(3);
+    expect(checks.keysHeld).toBe(1);
 
     const refused = await busyRefusal(checks.whenRoom(KEY, tryStart));
     expect(refused).toMatchObject({ status: 503, code: "BUSY", message: "Sign-in is busy right now. Please try again in a moment." });
@@ -153,14 +154,11 @@ describe("a wait that lasts", () => {
 
   test("one alone in line that waits too long leaves nothing behind", async () => {
     const checks = new InFlight(10);
-    const { tryStart } = starter(checks, 1);
-    const end = await checks.whenRoom(KEY, tryStart);
-    const waiting = checks.whenRoom(KEY, tryStart).catch((e: HttpError) => e.status);
+    // No room ever comes: nothing runs on the key, yet the one waiting is never let through.
+    const waiting = checks.whenRoom(KEY, () => null).catch((e: HttpError) => e.status);
+    expect(checks.keysHeld).toBe(1);
     await jest.advanceTimersByTimeAsync(15_000);
     expect(await waiting).toBe(503);
-    end();
     expect(checks.keysHeld).toBe(0);
-    // The next one starts at once.
-    await expect(checks.whenRoom(KEY, tryStart)).resolves.toEqual(expect.any(Function));
   });
 });
