@@ -1,11 +1,13 @@
 // Bounded load run against the reference server on loopback: requests per second and p99 latency for the
 // catalogue and the dashboard with a signed-in learner's token, first alone, then while another client
 // floods sign-in with unknown addresses, and how long a genuine sign-in takes under that flood; and a class of
-// learners, each with the right password, signing in at the same moment from one address.
+// learners, each with the right password, signing in at the same moment from one address. Then the floods of
+// floods.mjs, each on a fresh server. `node scripts/bench/server.mjs floods` runs only those.
 import autocannon from "autocannon";
 import { Buffer } from "node:buffer";
 import http from "node:http";
 import { createServer } from "node:net";
+import { floodOneAccount, pictureNames, pipelinedConnection } from "./floods.mjs";
 import { startServer, stopServer } from "./referenceServer.mjs";
 
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 20);
@@ -161,10 +163,21 @@ function signInLine(label, samples) {
 const line = (path, r) =>
   `${path.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${r.non2xx + r.errors + r.timeouts}`;
 
+const onlyFloods = process.argv.includes("floods");
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const child = await startServer(port, { QUORVIA_DB_PATH: ":memory:", QUORVIA_SEED: "demo", QUORVIA_LOG_LEVEL: "warn" }, { stdout: "inherit" });
+const child = onlyFloods ? null : await startServer(port, { QUORVIA_DB_PATH: ":memory:", QUORVIA_SEED: "demo", QUORVIA_LOG_LEVEL: "warn" }, { stdout: "inherit" });
 try {
+  if (child) await figures();
+} finally {
+  if (child) await stopServer(child);
+}
+await floodOneAccount();
+await floodOneAccount({ oneAtATime: true });
+await pipelinedConnection();
+await pictureNames();
+
+async function figures() {
   const login = await fetch(`${base}/api/mobile/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -202,6 +215,4 @@ try {
   const floodTotal = [...statuses.values()].reduce((a, b) => a + b, 0);
   const byStatus = [...statuses.entries()].map(([status, count]) => `${status === 0 ? "no answer" : status}: ${count}`).join(", ");
   console.log(`flood: ${floodTotal} sign-in attempts (${(floodTotal / (DURATION_SEC * PATHS.length)).toFixed(0)}/s), answered ${byStatus}`);
-} finally {
-  await stopServer(child);
 }

@@ -23,6 +23,8 @@ const MODULES = {
   "src/screens/student/quiz/quizRules.ts": ["src/screens/student/quiz/quizRules.test.ts"],
   "src/shell/decideRoute.ts": ["src/shell/decideRoute.test.ts"],
   "server/src/auth/sessions.ts": ["server/test/auth.test.ts", "server/test/sessions.test.ts"],
+  "server/src/auth/deviceToken.ts": ["server/test/deviceToken.test.ts"],
+  "server/src/auth/inFlight.ts": ["server/test/inFlight.test.ts", "server/test/lockoutClock.test.ts"],
   // Every route reads its input through these readers; these suites send bodies, queries and texts.
   "server/src/http/validate.ts": [
     "server/test/validate.test.ts",

@@ -4,7 +4,7 @@ import "./types";
 import type { Config } from "./config";
 import { openDb, type Db } from "./db";
 import { HttpError } from "./http/errors";
-import { capConnectionsPerAddress } from "./http/connections";
+import { capConnectionsPerAddress, capRequestsPerConnection } from "./http/connections";
 import { createLimits } from "./http/limits";
 import { pruneExpiredTokens } from "./auth/sessions";
 import { adminRoutes } from "./routes/admin";
@@ -50,6 +50,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  capRequestsPerConnection(app.server, config.requestsInFlightPerConnection);
 
   const db = deps.db ?? openDb(config.dbPath);
   app.decorate("db", db);
@@ -81,7 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).send({ error: error.message, code: error.code });
+      return reply.status(error.status).headers(error.headers).send({ error: error.message, code: error.code });
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {

@@ -22,8 +22,12 @@ export interface Config {
   signInFailuresPerMin: number;
   /** Accounts one client address may create per hour. */
   signupsPerHour: number;
+  /** Sign-ins that may wait their turn on one key (a client address, an account); past it they are answered busy. */
+  signInWaitingPerKey: number;
   /** Live sessions one account may hold; a sign-in past it ends the oldest. */
   sessionsPerAccount: number;
+  /** Live sessions of a staff account that have not passed the second factor; counted apart from the verified ones. */
+  unverifiedSessionsPerAccount: number;
   /** HMAC key of the device tokens that let a device that signed in before through its address's pause. */
   deviceTokenKey: string;
   deviceTokenTtlSec: number;
@@ -43,6 +47,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold at once. */
   maxConnectionsPerAddress: number;
+  /** Requests one connection may have running at once; one pipelined past it is answered 503. */
+  requestsInFlightPerConnection: number;
   /** Time requests still running at shutdown get before their connections are closed. */
   shutdownGraceMs: number;
   pipelineTickMs: number;
@@ -108,7 +114,9 @@ export function loadConfig(env: Env = process.env): Config {
     loginPauseSec: int(env, "QUORVIA_LOGIN_PAUSE_SEC", 60, 1, 86_400),
     signInFailuresPerMin: int(env, "QUORVIA_SIGN_IN_FAILURES_PER_MIN", 30, 1, 1_000_000),
     signupsPerHour: int(env, "QUORVIA_SIGNUPS_PER_HOUR", 20, 1, 1_000_000),
+    signInWaitingPerKey: int(env, "QUORVIA_SIGN_IN_WAITING_PER_KEY", 100, 1, 100_000),
     sessionsPerAccount: int(env, "QUORVIA_SESSIONS_PER_ACCOUNT", 20, 1, 10_000),
+    unverifiedSessionsPerAccount: int(env, "QUORVIA_UNVERIFIED_SESSIONS_PER_ACCOUNT", 5, 1, 10_000),
     deviceTokenKey: text(env, "QUORVIA_DEVICE_TOKEN_KEY", "quorvia-dev-device-key"),
     deviceTokenTtlSec: int(env, "QUORVIA_DEVICE_TOKEN_TTL_SEC", 7_776_000, 60, 315_360_000),
     contactPerHour: int(env, "QUORVIA_CONTACT_PER_HOUR", 10, 1, 1_000_000),
@@ -119,6 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutMs: int(env, "QUORVIA_HEADERS_TIMEOUT_MS", 10_000, 100, 3_600_000),
     keepAliveTimeoutMs: int(env, "QUORVIA_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 3_600_000),
     maxConnectionsPerAddress: int(env, "QUORVIA_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    requestsInFlightPerConnection: int(env, "QUORVIA_REQUESTS_IN_FLIGHT_PER_CONNECTION", 1, 1, 1000),
     shutdownGraceMs: int(env, "QUORVIA_SHUTDOWN_GRACE_MS", 5_000, 0, 600_000),
     pipelineTickMs: int(env, "QUORVIA_PIPELINE_TICK_MS", 2000, 0, 3_600_000),
     pipelineFailRate: ratio(env, "QUORVIA_PIPELINE_FAIL_RATE", 0.1),

@@ -1,5 +1,5 @@
 import type { Config } from "../config";
-import type { Db } from "../db";
+import { cached, type Db } from "../db";
 import { httpError } from "../http/errors";
 import { InFlight } from "./inFlight";
 import type { UserRow } from "./users";
@@ -26,16 +26,19 @@ const running = new WeakMap<Db, InFlight>();
 /** Ends a claimed attempt; call it after the outcome is recorded, so those waiting see it. */
 export type EndAttempt = () => void;
 
-function claim(db: Db, config: Config, counter: Counter, now: number): Promise<EndAttempt> {
+/** The server's clock, read at each try: a pause may end while an attempt waits its turn. */
+export type Clock = () => number;
+
+function claim(db: Db, config: Config, counter: Counter, clock: Clock): Promise<EndAttempt> {
   const { table, column, key } = counter;
   let inFlight = running.get(db);
-  if (!inFlight) running.set(db, (inFlight = new InFlight()));
+  if (!inFlight) running.set(db, (inFlight = new InFlight(config.signInWaitingPerKey)));
   const checks = inFlight;
   const slot = `${table}:${key}`;
+  const read = cached(db, `SELECT failed_attempts, locked_until FROM ${table} WHERE ${column} = ?`);
   return checks.whenRoom(slot, () => {
-    const row = db.prepare(`SELECT failed_attempts, locked_until FROM ${table} WHERE ${column} = ?`).get(key) as
-      | { failed_attempts: number; locked_until: number }
-      | undefined;
+    const now = clock();
+    const row = read.get(key) as { failed_attempts: number; locked_until: number } | undefined;
     const failures = row?.failed_attempts ?? 0;
     if ((row && row.locked_until > now) || failures >= config.loginMaxFailures) {
       const waitMs = row && row.locked_until > now ? row.locked_until - now : config.loginPauseSec * 1000;
@@ -47,7 +50,8 @@ function claim(db: Db, config: Config, counter: Counter, now: number): Promise<E
 
 function failed(db: Db, config: Config, now: number, counter: Counter): void {
   const { table, column, key } = counter;
-  db.prepare(
+  cached(
+    db,
     `UPDATE ${table} SET
        locked_until = CASE WHEN failed_attempts + 1 >= @max THEN @until ELSE locked_until END,
        failed_attempts = CASE WHEN failed_attempts + 1 >= @max THEN 0 ELSE failed_attempts + 1 END
@@ -56,8 +60,8 @@ function failed(db: Db, config: Config, now: number, counter: Counter): void {
 }
 
 /** Waits for room to check an attempt on the account; a paused account is refused with 429. */
-export function claimAttempt(db: Db, config: Config, user: UserRow, now: number): Promise<EndAttempt> {
-  return claim(db, config, account(user.id), now);
+export function claimAttempt(db: Db, config: Config, user: UserRow, clock: Clock): Promise<EndAttempt> {
+  return claim(db, config, account(user.id), clock);
 }
 
 /** The claimed attempt was wrong: once the limit is reached the account pauses. */
@@ -66,17 +70,18 @@ export function recordFailure(db: Db, config: Config, now: number, userId: strin
 }
 
 /** An attempt on an address that has no account, claimed like one on an account. */
-export function claimUnknownAttempt(db: Db, config: Config, email: string, now: number): Promise<EndAttempt> {
+export function claimUnknownAttempt(db: Db, config: Config, email: string, clock: Clock): Promise<EndAttempt> {
+  const now = clock();
   const last = lastPruned.get(db) ?? 0;
   if (now - last >= PRUNE_EVERY_MS || now < last) {
     lastPruned.set(db, now);
-    db.prepare("DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?").run(now - UNKNOWN_KEPT_MS, now);
+    cached(db, "DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?").run(now - UNKNOWN_KEPT_MS, now);
   }
-  db.prepare("INSERT INTO sign_in_failures (email, updated_at) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET updated_at = excluded.updated_at").run(
+  cached(db, "INSERT INTO sign_in_failures (email, updated_at) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET updated_at = excluded.updated_at").run(
     unknown(email).key,
     now,
   );
-  return claim(db, config, unknown(email), now);
+  return claim(db, config, unknown(email), clock);
 }
 
 /** Such an attempt is always wrong. */
@@ -89,5 +94,5 @@ export function recordUnknownFailure(db: Db, config: Config, now: number, email:
  * while a code is owed) records nothing, so the wrong codes before it still count.
  */
 export function recordSuccess(db: Db, userId: string): void {
-  db.prepare("UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?").run(userId);
+  cached(db, "UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?").run(userId);
 }

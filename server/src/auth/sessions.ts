@@ -2,7 +2,7 @@ import type { Config } from "../config";
 import { cached, newId, type Db } from "../db";
 import { httpError } from "../http/errors";
 import { randomToken, sha256 } from "./crypto";
-import type { UserRow } from "./users";
+import { isStaffRole, type UserRow } from "./users";
 
 export interface SessionTokens {
   accessToken: string;
@@ -26,27 +26,52 @@ export interface Device {
 /**
  * Every session starts unverified: only an accepted code marks it, so a learner later made staff inherits nothing.
  * An account keeps at most `sessionsPerAccount` live sessions: a new one past that ends the oldest, so sign-ins
- * cannot pile up sessions and tokens without end.
+ * cannot pile up sessions and tokens without end. A staff account's sessions that still owe the second factor
+ * are counted apart, with a cap of their own (`unverifiedSessionsPerAccount`): a password alone then ends only
+ * other such sessions, never one that passed the second factor.
  */
-export function createSession(db: Db, config: Config, now: number, userId: string, device: Device): SessionTokens {
+export function createSession(db: Db, config: Config, now: number, user: Pick<UserRow, "id" | "role">, device: Device): SessionTokens {
   const sessionId = newId("ses");
+  const staff = isStaffRole(user.role);
   db.transaction(() => {
-    db.prepare(
+    pruneWhileRunning(db, now);
+    cached(
+      db,
       "INSERT INTO sessions (id, user_id, totp_verified, device_id, device_name, platform, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)",
-    ).run(sessionId, userId, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
-    const oldest = db
-      .prepare("SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?")
-      .all(userId, config.sessionsPerAccount) as { id: string }[];
-    for (const { id } of oldest) endSession(db, id);
+    ).run(sessionId, user.id, device.deviceId ?? null, device.deviceName ?? null, device.platform ?? null, now);
+    endOldest(db, user.id, staff ? "unverified" : "all", staff ? config.unverifiedSessionsPerAccount : config.sessionsPerAccount);
   })();
   return issueTokens(db, config, now, sessionId);
 }
 
-/** A session ended to make room goes whole, tokens and all: a refresh token nobody knows is refused the same way. */
+const KINDS = {
+  all: "",
+  unverified: "AND totp_verified = 0",
+  verified: "AND totp_verified = 1",
+} as const;
+
+/** Ends the account's oldest sessions of a kind past the newest `keep`; ended ones still kept count, and go first. */
+function endOldest(db: Db, userId: string, kind: keyof typeof KINDS, keep: number): void {
+  const oldest = cached(
+    db,
+    `SELECT id FROM sessions WHERE user_id = ? ${KINDS[kind]} ORDER BY revoked_at IS NULL DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+  ).all(userId, keep) as { id: string }[];
+  for (const { id } of oldest) endSession(db, id);
+}
+
+/** The session passed the second factor; it now counts among the verified ones, whose oldest past the cap end. */
+export function markVerified(db: Db, config: Config, sessionId: string, userId: string): void {
+  db.transaction(() => {
+    cached(db, "UPDATE sessions SET totp_verified = 1 WHERE id = ?").run(sessionId);
+    endOldest(db, userId, "verified", config.sessionsPerAccount);
+  })();
+}
+
+/** A session that ends goes whole, tokens and all: a refresh token nobody knows is refused the same way. */
 function endSession(db: Db, sessionId: string): void {
-  db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
-  db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
-  db.prepare("DELETE FROM sessions WHERE id = ?").run(sessionId);
+  cached(db, "DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+  cached(db, "DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
+  cached(db, "DELETE FROM sessions WHERE id = ?").run(sessionId);
 }
 
 /** A new token pair for the session; earlier access tokens stop working and earlier refresh tokens count as used. */
@@ -68,10 +93,19 @@ export function issueTokens(db: Db, config: Config, now: number, sessionId: stri
   return { accessToken, refreshToken, expiresAt: new Date(accessExpires).toISOString() };
 }
 
+/** Signing out: the session ends whole, so nothing of it is kept. */
+export function signOut(db: Db, sessionId: string): void {
+  db.transaction(() => endSession(db, sessionId))();
+}
+
+/**
+ * A spent refresh token presented again: the session is ended but its refresh tokens are kept until they
+ * expire, so that a later replay is still known. Such sessions count against the caps until they go.
+ */
 export function revokeSession(db: Db, now: number, sessionId: string): void {
   db.transaction(() => {
-    db.prepare("UPDATE sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?").run(now, sessionId);
-    db.prepare("DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
+    cached(db, "UPDATE sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?").run(now, sessionId);
+    cached(db, "DELETE FROM access_tokens WHERE session_id = ?").run(sessionId);
   })();
 }
 
@@ -144,8 +178,23 @@ export function lookupAccess(db: Db, now: number, accessToken: string): AccessLo
   return { user: row, session };
 }
 
-/** Drops tokens past their expiry; a spent refresh token is kept until then so reuse is still detected. */
+/**
+ * Drops tokens past their expiry, and sessions left with no refresh token (none can ever be renewed); a spent
+ * refresh token is kept until then so reuse is still detected.
+ */
 export function pruneExpiredTokens(db: Db, now: number): void {
-  db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now);
-  db.prepare("DELETE FROM refresh_tokens WHERE expires_at <= ?").run(now);
+  cached(db, "DELETE FROM access_tokens WHERE expires_at <= ?").run(now);
+  cached(db, "DELETE FROM refresh_tokens WHERE expires_at <= ?").run(now);
+  cached(db, "DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id)").run();
+}
+
+// Pruning also runs while the server runs: at a new session, at most this often.
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+const lastPruned = new WeakMap<Db, number>();
+
+function pruneWhileRunning(db: Db, now: number): void {
+  const last = lastPruned.get(db);
+  if (last !== undefined && now - last < PRUNE_EVERY_MS && now >= last) return;
+  lastPruned.set(db, now);
+  pruneExpiredTokens(db, now);
 }

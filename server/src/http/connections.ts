@@ -1,4 +1,4 @@
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 
 const BUSY_BODY = JSON.stringify({ error: "Too many connections from your address. Close some and try again.", code: "TOO_MANY_CONNECTIONS" });
@@ -38,5 +38,42 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
       else open.set(address, left);
     });
     for (const handle of handlers) handle.call(server, socket);
+  });
+}
+
+const PIPELINED_BODY = JSON.stringify({
+  error: "Too many requests at once on this connection. Wait for each answer before sending the next.",
+  code: "TOO_MANY_REQUESTS_IN_FLIGHT",
+});
+
+/**
+ * Caps the requests one connection has running at once. Node runs requests written back to back on one
+ * connection (pipelined) together, so without this one connection could hold as many as the cap on connections
+ * allows an address. A request past the cap is answered 503 at once, its body dropped unread; clients that wait
+ * for each answer, as browsers and the app do, never meet it.
+ */
+export function capRequestsPerConnection(server: Server, max: number): void {
+  const running = new WeakMap<Socket, number>();
+  const handlers = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const count = running.get(socket) ?? 0;
+    if (count >= max) {
+      req.resume();
+      res.writeHead(503, { "Content-Type": "application/json; charset=utf-8", "Retry-After": "1", "Content-Length": Buffer.byteLength(PIPELINED_BODY) });
+      res.end(PIPELINED_BODY);
+      return;
+    }
+    running.set(socket, count + 1);
+    let done = false;
+    const end = () => {
+      if (done) return;
+      done = true;
+      running.set(socket, (running.get(socket) ?? 1) - 1);
+    };
+    res.once("finish", end);
+    res.once("close", end);
+    for (const handle of handlers) handle.call(server, req, res);
   });
 }

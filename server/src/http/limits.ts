@@ -70,6 +70,11 @@ export class FixedWindows {
     this.windows.set(key, { start, count: count + 1 });
   }
 
+  /** How many keys are remembered. */
+  get size(): number {
+    return this.windows.size;
+  }
+
   clear(): void {
     this.windows.clear();
   }
@@ -103,8 +108,12 @@ export function createLimit(app: FastifyInstance, options: LimitOptions, windows
 }
 
 /** Only failures count; once `max` of them are in a window the key is paused until it closes. */
-export function createFailureLimit(app: FastifyInstance, options: LimitOptions, windows = new FixedWindows(options.windowMs)): FailureLimit {
-  const checks = new InFlight();
+export function createFailureLimit(
+  app: FastifyInstance,
+  options: LimitOptions & { maxWaiting: number },
+  windows = new FixedWindows(options.windowMs),
+): FailureLimit {
+  const checks = new InFlight(options.maxWaiting);
   return {
     async enter(request, reply) {
       const key = options.key(request);
@@ -167,6 +176,7 @@ export function createLimits(app: FastifyInstance, config: Config): Limits {
         message: (wait) => `Too many sign-in attempts from your network. Try again in ${wait}.`,
         code: "TOO_MANY_ATTEMPTS",
         refuseAfterMs: SLOW_REFUSAL_MS,
+        maxWaiting: config.signInWaitingPerKey,
       },
       windows(MINUTE),
     ),

@@ -103,6 +103,9 @@ function find(slug: string): { course: CourseSeed; colours: ReturnType<typeof co
   return index < 0 ? undefined : { course: CATALOGUE[index], colours: coursePalette(index) };
 }
 
+/** Whether a demo course has this slug: only such a course has pictures to draw. */
+export const hasArtwork = (slug: string): boolean => find(slug) !== undefined;
+
 /**
  * A card picture: the title large at the left, the subject's motif at the right. Cards crop a
  * 16:9 picture to 3:2 or 15:8, so both stay inside the middle 400 by 254 pixels.

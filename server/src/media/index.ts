@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { cached, type Db } from "../db";
 import { notFound } from "../http/errors";
-import { drawCover, drawThumb } from "./artwork";
+import { drawCover, drawThumb, hasArtwork } from "./artwork";
 import { captionCues, hasCaptionText, webvttSegment } from "./captions";
 import { CLIP_CODECS, CLIP_RESOLUTION, bitRates, firstPresentationTime, masterPlaylist, readMediaPlaylist, subtitlesPlaylist, type MediaSegment, type Variant } from "./hls";
 
@@ -38,16 +38,22 @@ function loadFolder(folder: string): Map<string, Asset> {
   return assets;
 }
 
-// Each course's pictures are drawn on first request and kept for the life of the process.
+// Each course's pictures are drawn on first request and kept for the life of the process: only those of demo
+// courses, and never more than this many (the first drawn go first), whatever names are asked for.
+const MAX_DRAWN = 256;
 const drawn = new Map<string, Promise<Buffer | null>>();
 
-/** A course's thumbnail or cover, by its file name; names that are no demo course's slug get null. */
+/** How many pictures are kept drawn. */
+export const drawnPictures = (): number => drawn.size;
+
+/** A course's thumbnail or cover, by its file name; names that are no demo course's slug get null and leave nothing. */
 function artwork(folder: "thumbs" | "covers", file: string): Promise<Buffer | null> {
   const slug = /^([a-z0-9-]{1,80})\.png$/.exec(file)?.[1];
-  if (!slug) return Promise.resolve(null);
+  if (!slug || !hasArtwork(slug)) return Promise.resolve(null);
   const key = `${folder}/${slug}`;
   let picture = drawn.get(key);
   if (!picture) {
+    if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value!);
     picture = (folder === "thumbs" ? drawThumb : drawCover)(slug);
     drawn.set(key, picture);
     // A failed drawing is tried again on the next request rather than remembered.

@@ -29,18 +29,21 @@ function field(request: FastifyRequest, name: string, max = 2000): string {
 }
 
 /** A refusal of the page's limits as the text the page shows; anything else goes on as thrown. */
-async function refusalText<T>(run: () => Promise<T>): Promise<{ ok: T } | { refused: string }> {
+async function refusalText<T>(reply: FastifyReply, run: () => Promise<T>): Promise<{ ok: T } | { refused: string; status: number }> {
   try {
     return { ok: await run() };
   } catch (err) {
-    if (err instanceof HttpError && (err.status === 429 || err.status === 503)) return { refused: err.message };
+    if (err instanceof HttpError && (err.status === 429 || err.status === 503)) {
+      reply.headers(err.headers);
+      return { refused: err.message, status: err.status };
+    }
     throw err;
   }
 }
 
 /** Counts the request against a limit; the refusal's text when it is past it, for the page to show. */
 async function refusedBy(limit: Limit, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
-  const outcome = await refusalText(() => limit.take(request, reply));
+  const outcome = await refusalText(reply, () => limit.take(request, reply));
   return "refused" in outcome ? outcome.refused : null;
 }
 
@@ -152,17 +155,18 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
   app.post("/totp/setup", async (request, reply) => {
     const email = field(request, "email", 254).trim();
     const password = field(request, "password", 1024);
+    const user = email ? getUserByEmail(db, email) : undefined;
     // The same sign-in limits as the app's: per client address, per account, and alike for unknown addresses.
-    const entered = await refusalText(() => app.limits.signIn.enter(request, reply));
-    if ("refused" in entered) return sendPage(reply, "Two-factor setup", signInForm(entered.refused, email), 429);
+    // The address's check is taken last before the try that ends it.
+    const entered = await refusalText(reply, () => app.limits.signIn.enter(request, reply));
+    if ("refused" in entered) return sendPage(reply, "Two-factor setup", signInForm(entered.refused, email), entered.status);
     const endCheck = entered.ok;
     let succeeded = false;
-    const user = email ? getUserByEmail(db, email) : undefined;
     try {
-      const claimed = await refusalText<EndAttempt | null>(async () =>
-        user ? claimAttempt(db, config, user, app.now()) : email ? claimUnknownAttempt(db, config, email, app.now()) : null,
+      const claimed = await refusalText<EndAttempt | null>(reply, async () =>
+        user ? claimAttempt(db, config, user, app.now) : email ? claimUnknownAttempt(db, config, email, app.now) : null,
       );
-      if ("refused" in claimed) return sendPage(reply, "Two-factor setup", signInForm(claimed.refused, email), 429);
+      if ("refused" in claimed) return sendPage(reply, "Two-factor setup", signInForm(claimed.refused, email), claimed.status);
       try {
         if (!user) {
           await verifySecret(password, DUMMY_HASH);
@@ -212,8 +216,8 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       return sendPage(reply, "Two-factor setup", signInForm("That setup link has expired. Sign in again to restart."), 400);
     }
     const secret = decrypt(user.totp_pending_secret_enc, config.dataKey);
-    const claimed = await refusalText(() => claimAttempt(db, config, user, app.now()));
-    if ("refused" in claimed) return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, claimed.refused), 429);
+    const claimed = await refusalText(reply, () => claimAttempt(db, config, user, app.now));
+    if ("refused" in claimed) return sendPage(reply, "Two-factor setup", confirmForm(secret, otpauthUrl(user.email, secret), token, claimed.refused), claimed.status);
     let step: number | null;
     try {
       step = matchStep(secret, code, app.now());

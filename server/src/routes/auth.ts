@@ -3,7 +3,7 @@ import { DUMMY_HASH, hashSecret, verifySecret } from "../auth/crypto";
 import { requireUser } from "../auth/guards";
 import { issueDeviceToken, isTrustedDevice } from "../auth/deviceToken";
 import { claimAttempt, claimUnknownAttempt, recordFailure, recordSuccess, recordUnknownFailure } from "../auth/lockout";
-import { createSession, issueTokens, isSessionLive, revokeSession, rotateRefresh, sessionOfRefresh, type Device } from "../auth/sessions";
+import { createSession, issueTokens, isSessionLive, markVerified, rotateRefresh, sessionOfRefresh, signOut, type Device } from "../auth/sessions";
 import { acceptBackupCode, acceptTotp } from "../auth/totp";
 import { getUser, getUserByEmail, isStaffRole, owesCode, userRecord } from "../auth/users";
 import { newId } from "../db";
@@ -54,7 +54,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (String((err as Error).message).includes("UNIQUE")) throw httpError(409, "An account with this email already exists.", "EMAIL_TAKEN");
       throw err;
     }
-    const tokens = createSession(db, config, now, id, dev);
+    const tokens = createSession(db, config, now, { id, role: "STUDENT" }, dev);
     reply.status(201);
     return { ...tokens, deviceToken: issueDeviceToken(config, id, now), user: userRecord(getUser(db, id)!), requiresTotp: false, totpEnrollmentRequired: false };
   });
@@ -74,7 +74,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (b.password.length > 1024) throw badCredentials();
       if (!user) {
         // Counted and checked like a real account, so neither the answer nor its timing tells which addresses have one.
-        const end = await claimUnknownAttempt(db, config, email, app.now());
+        const end = await claimUnknownAttempt(db, config, email, app.now);
         try {
           await verifySecret(b.password, DUMMY_HASH);
           recordUnknownFailure(db, config, app.now(), email);
@@ -83,7 +83,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         }
         throw badCredentials();
       }
-      const end = await claimAttempt(db, config, user, app.now());
+      const end = await claimAttempt(db, config, user, app.now);
       try {
         const ok = await verifySecret(b.password, user.password_hash);
         if (!ok) {
@@ -103,7 +103,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     db.prepare("UPDATE users SET last_seen_at = ? WHERE id = ?").run(now, user.id);
     const staff = isStaffRole(user.role);
-    const tokens = createSession(db, config, now, user.id, dev);
+    const tokens = createSession(db, config, now, user, dev);
     return {
       ...tokens,
       deviceToken: issueDeviceToken(config, user.id, now),
@@ -127,7 +127,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (user.totp_enabled !== 1) {
       throw httpError(409, "Set up two-factor authentication on the web first.", "TOTP_NOT_ENROLLED");
     }
-    const end = await claimAttempt(db, config, user, app.now());
+    const end = await claimAttempt(db, config, user, app.now);
     try {
       const now = app.now();
       const ok = backup ? await acceptBackupCode(db, user.id, code, now) : acceptTotp(db, config, user, code, now);
@@ -141,7 +141,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     // Checking a backup code takes a while: a session signed out meanwhile is not marked verified.
     if (!isSessionLive(db, ctx.session.id)) throw httpError(401, "Your session has ended. Please sign in again.", "INVALID_REFRESH_TOKEN");
-    db.prepare("UPDATE sessions SET totp_verified = 1 WHERE id = ?").run(ctx.session.id);
+    markVerified(db, config, ctx.session.id, user.id);
     return issueTokens(db, config, app.now(), ctx.session.id);
   });
 
@@ -155,7 +155,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const b = body(request.body);
     const refreshToken = optStr(b, "refreshToken", { max: 512, trim: false });
     const sessionId = refreshToken ? sessionOfRefresh(db, refreshToken) : undefined;
-    if (sessionId) revokeSession(db, app.now(), sessionId);
+    if (sessionId) signOut(db, sessionId);
     return reply.status(204).send();
   });
 };

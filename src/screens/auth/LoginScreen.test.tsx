@@ -85,6 +85,11 @@ describe("LoginScreen", () => {
       { status: 429, json: { error: "Too many sign-in attempts from your network. Try again in 42 seconds.", code: "TOO_MANY_ATTEMPTS" } },
       "Too many sign-in attempts from your network. Try again in 42 seconds.",
     ],
+    [
+      "the server's text when sign-in is busy",
+      { status: 503, json: { error: "Sign-in is busy right now. Please try again in a moment.", code: "BUSY" } },
+      "Sign-in is busy right now. Please try again in a moment.",
+    ],
     ["the status when the body has no text", { status: 500, text: "<html>" }, "Request failed (500)"],
     ["a fixed text for no connection", new TypeError("Network request failed"), "Could not sign in. Try again."],
   ])("a failure shows %s and keeps the fields", async (_name, failure, shown) => {
