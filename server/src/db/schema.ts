@@ -376,4 +376,8 @@ export const migrations: string[] = [
   );
   CREATE INDEX sign_in_failures_updated ON sign_in_failures(updated_at);
   `,
+  `
+  -- A stream's playlists find their lesson by its playback id.
+  CREATE INDEX lessons_playback ON lessons(playback_id) WHERE playback_id IS NOT NULL;
+  `,
 ];
