@@ -97,6 +97,20 @@ test.describe("Lesson video captions and speed", () => {
     expect(font).toBeGreaterThanOrEqual(16);
     await screenshotBothSchemes(page, "lesson-captions");
 
+    // Full screen shows the video element alone: the browser draws the same cue from a text track there.
+    const fullscreenCue = () =>
+      video(page).evaluate((v: HTMLVideoElement) => {
+        const shown = Array.from(v.textTracks).filter((t) => t.mode === "showing");
+        return { shown: shown.length, text: shown.flatMap((t) => Array.from(t.activeCues ?? [], (c) => (c as VTTCue).text)).join(" ") };
+      });
+    // A click just before gives the page the user activation that full screen asks for.
+    await page.getByText(lesson.title, { exact: true }).filter({ visible: true }).first().click();
+    await video(page).evaluate((v: HTMLVideoElement) => v.requestFullscreen());
+    await expect.poll(fullscreenCue).toEqual({ shown: 1, text: cues[1].text });
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(fullscreenCue).toEqual({ shown: 0, text: "" });
+    await expect(captions(page)).toHaveText(cues[1].text.replace(/\n/g, " "));
+
     await captionsSwitch(page).click();
     await expect(captionsSwitch(page)).toHaveAttribute("aria-checked", "false");
     await expect(captions(page)).toHaveCount(0);

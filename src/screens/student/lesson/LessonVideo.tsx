@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
-import { memo, useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { memo, useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, View, type ViewInstance } from "react-native";
 import { useVideoPlayer, VideoView, type VideoPlayer } from "expo-video";
 
 import { useCaptions } from "@/data";
@@ -8,6 +8,7 @@ import { Icon, MIN_TARGET, useColors } from "@/ui";
 
 import { countRender } from "../../shared/renderCount";
 import { CaptionOverlay } from "./CaptionOverlay";
+import { useFullscreenCaptions } from "./fullscreenCaptions";
 import { usePlaybackChoices } from "./playbackChoices";
 import { PlaybackControls } from "./PlaybackControls";
 import type { Positions } from "./saveRule";
@@ -77,14 +78,19 @@ function VideoFrame({ player, source, poster }: { player: VideoPlayer; source: s
   const played = useHasPlayed(player);
   const captionsOn = usePlaybackChoices((s) => s.captionsOn);
   const track = useCaptions(source).data;
+  const frame = useRef<ViewInstance>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  useFullscreenCaptions(player, frame, track, captionsOn && fullscreen && !!track);
   return (
-    <View style={styles.frame} testID="lesson-video">
+    <View ref={frame} style={styles.frame} testID="lesson-video">
       <VideoView
         player={player}
         style={styles.video}
         nativeControls
         contentFit="contain"
         fullscreenOptions={{ enable: true }}
+        onFullscreenEnter={() => setFullscreen(true)}
+        onFullscreenExit={() => setFullscreen(false)}
       />
       {captionsOn && played && track ? <CaptionOverlay player={player} track={track} /> : null}
       {poster && !played ? (

@@ -159,6 +159,35 @@ describe("captions over the picture", () => {
   });
 });
 
+describe("captions in full screen", () => {
+  const fullscreen = (event: "onFullscreenEnter" | "onFullscreenExit") => act(() => screen.getByTestId("video-view").props[event]());
+
+  test("the native player draws the English rendition while full screen and captions last", async () => {
+    await open();
+    await screen.findByTestId("video-view");
+    await settle();
+    await fullscreen("onFullscreenEnter");
+    expect(player().subtitleTrack).toBeNull();
+    await fireEvent.press(captionsSwitch());
+    expect(player().subtitleTrack).toMatchObject({ language: "en" });
+    await fullscreen("onFullscreenExit");
+    expect(player().subtitleTrack).toBeNull();
+    await fullscreen("onFullscreenEnter");
+    expect(player().subtitleTrack).toMatchObject({ language: "en" });
+    await fireEvent.press(captionsSwitch());
+    expect(player().subtitleTrack).toBeNull();
+  });
+
+  test("a stream without captions of its own chooses none", async () => {
+    await open({ [at("pb-l2.m3u8")]: MASTER("l2", false) });
+    await screen.findByTestId("video-view");
+    await settle(3000);
+    await act(() => usePlaybackChoices.setState({ captionsOn: true }));
+    await fullscreen("onFullscreenEnter");
+    expect(player().subtitleTrack).toBeNull();
+  });
+});
+
 describe("playback speed", () => {
   test("the six rates are offered, the chosen one applies at once and shows on the control", async () => {
     await open();

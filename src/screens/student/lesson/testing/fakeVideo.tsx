@@ -3,6 +3,8 @@ import { View } from "react-native";
 
 type Listener = (e: never) => void;
 
+type ViewProps = { player: FakeVideoPlayer; onFullscreenEnter?: () => void; onFullscreenExit?: () => void };
+
 /** A device video player: the test moves its position and reports its status by hand. */
 export class FakeVideoPlayer {
   currentTime = 0;
@@ -11,6 +13,12 @@ export class FakeVideoPlayer {
   /** The video's own length, once the player knows it. */
   duration = 0;
   playbackRate = 1;
+  /** The subtitles renditions the native player found in the stream, and the one it draws. */
+  availableSubtitleTracks = [
+    { id: "0:de", language: "de", label: "Deutsch" },
+    { id: "0:en", language: "en", label: "English" },
+  ];
+  subtitleTrack: { language: string; label: string } | null = null;
   seeks: number[] = [];
   private listeners = new Map<string, Set<Listener>>();
   constructor(readonly source: string) {}
@@ -77,5 +85,6 @@ export const fakeVideoModule = {
       return player;
     }, [source]);
   },
-  VideoView: (props: { player: FakeVideoPlayer }) => <View testID="video-view" accessibilityLabel={props.player.source} />,
+  // The full-screen callbacks stay on the view, where a test calls them as the native player would.
+  VideoView: ({ player, ...callbacks }: ViewProps) => <View testID="video-view" accessibilityLabel={player.source} {...(callbacks as object)} />,
 };
