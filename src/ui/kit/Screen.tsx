@@ -16,7 +16,11 @@ const DEFAULT_EDGES: readonly Edge[] = ["top"];
  * as absent, the branch folds away, and the drill is not in the bundle.
  */
 export const useFaultDrill: () => void =
-  process.env.EXPO_PUBLIC_FAULT_DRILL === "1" ? require("./faultDrill").useFaultDrill : () => undefined;
+  process.env.EXPO_PUBLIC_FAULT_DRILL === "1"
+    ? // An import would keep the module in every bundle; a require inside the folded branch leaves with it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require("./faultDrill").useFaultDrill
+    : () => undefined;
 
 export type ScreenProps = Omit<ViewProps, "style"> & {
   edges?: readonly Edge[];
