@@ -6,7 +6,7 @@
  * gain in one place is not paid for in another. Built like `npm run bench:web` (and sharing its build).
  *
  *   npm run bench:typing   (BENCH_RUNS, default 3: passes over each field; BENCH_NO_BUILD=1 reuses the build;
- *                           CHROMIUM_PATH)
+ *                           BENCH_DIST=<folder> measures an export made earlier, such as one of older code; CHROMIUM_PATH)
  */
 import { chromium } from "@playwright/test";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -17,7 +17,8 @@ import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
 import { buildWeb, findChromium } from "./webApp.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const APP_DIST = path.join(ROOT, "web-build", "bench-web");
+const GIVEN_DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : undefined;
+const APP_DIST = GIVEN_DIST ?? path.join(ROOT, "web-build", "bench-web");
 const PASSWORD = process.env.QUORVIA_DEMO_PASSWORD ?? "quorvia-demo";
 const LEARNER = process.env.QUORVIA_DEMO_LEARNER ?? "learner@quorvia.test";
 const STAFF = "admin@quorvia.test";
@@ -149,7 +150,8 @@ const dataDir = mkdtempSync(path.join(tmpdir(), "quorvia-bench-typing-"));
 let server;
 let browser;
 try {
-  if (process.env.BENCH_NO_BUILD !== "1" || !existsSync(APP_DIST)) buildWeb(APP_DIST, {});
+  if (GIVEN_DIST && !existsSync(GIVEN_DIST)) throw new Error(`BENCH_DIST: no export at ${GIVEN_DIST}`);
+  if (!GIVEN_DIST && (process.env.BENCH_NO_BUILD !== "1" || !existsSync(APP_DIST))) buildWeb(APP_DIST, {});
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   server = await startServer(port, {
