@@ -1,4 +1,4 @@
-import { router, Slot } from "expo-router";
+import { router, Slot, type Href } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 import { Text } from "@/ui/kit/Text";
@@ -41,7 +41,7 @@ for (const tab of ["dashboard", "courses", "requests", "jobs", "more"]) routes[`
 
 type Way = { tab: string } | "back";
 // Area, where the user was, the screen that fails there and its route, and the way to another screen.
-const CASES: [string, string, string, string, Way, string][] = [
+const CASES: [string, string, Href & string, string, Way, string][] = [
   ["sign-in stack", "/login", "/signup", "signup", "back", "login"],
   ["learner tab", "/home", "/notes", "notes", { tab: "Home" }, "home"],
   ["learner stack", "/home", "/notifications", "notifications", "back", "home"],
@@ -63,11 +63,10 @@ afterEach(() => {
   report.mockRestore();
 });
 
-async function openFailing(from: string, url: string, route: string) {
+async function openFailing(from: string, url: Href & string, route: string) {
   const view = await renderRouter(routes, { initialUrl: from });
   failing = route;
   await act(() => router.push(url));
-
   expect(view.getPathname()).toBe(url);
   expect(report.mock.calls.flat().some((arg) => String(arg).includes(`${route} failed while drawing`))).toBe(true);
   return view;
@@ -94,7 +93,7 @@ describe("a screen that fails while drawing", () => {
     expect(screen.queryByTestId("screen-fault")).toBeNull();
   });
 
-  test.each([
+  test.each<[string, string, Href & string, string, string[]]>([
     ["learner", "/home", "/notes", "notes", ["Home", "Courses", "Browse", "Notes", "Profile"]],
     ["staff", "/dashboard", "/jobs", "admin jobs", ["Overview", "Courses", "Requests", "Jobs", "More"]],
   ])("the %s tab bar stays whole beneath a tab that failed", async (_area, from, url, route, tabs) => {
