@@ -16,7 +16,7 @@ const app = {
 
 /**
  * The app under jest-expo; again under its Android flavour where code differs by platform (device
- * services, kit, session, the lesson player, the thread composer, certificate sharing); the build
+ * services, kit, session, the lesson player, the thread composer, certificate sharing, screens that fail); the build
  * settings and the reference server under plain node.
  */
 module.exports = {
@@ -35,6 +35,8 @@ module.exports = {
         "<rootDir>/src/screens/student/lesson",
         "<rootDir>/src/screens/student/discussions",
         "<rootDir>/src/screens/student/library",
+        // A screen that fails while drawing, under the phone's own navigators.
+        "<rootDir>/src/shell/__tests__",
       ],
       testPathIgnorePatterns: ["\\.web\\.test\\."],
     },

@@ -1,3 +1,3 @@
 // Names the later screens' chunk before the root starts fetching it early.
 import "@/screens/laterScreens";
-export { RootLayout as default } from "@/shell/RootLayout";
+export { RootLayout as default, ShellFault as ErrorBoundary } from "@/shell/RootLayout";

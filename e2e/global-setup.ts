@@ -48,6 +48,8 @@ function buildWeb(origin: string, paths: RunPaths): void {
     CI: "1",
     EXPO_PUBLIC_API_BASE_URL: origin,
     EXPO_PUBLIC_STREAM_ORIGIN: `${origin}/hls`,
+    // A test build: a journey can make a screen fail while drawing (src/ui/kit/faultDrill.ts).
+    EXPO_PUBLIC_FAULT_DRILL: "1",
     // The web export drops unused exports, as npm run build:web does.
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
     EXPO_UNSTABLE_TREE_SHAKING: "1",

@@ -1,5 +1,6 @@
 // Two `npm run build:web` in a row with different settings: each bundle must carry its own settings
-// and nothing of the other's (Metro's cache once kept the first build's address in the second).
+// and nothing of the other's (Metro's cache once kept the first build's address in the second); the
+// first is a test build, whose fault drill the plain build must leave out.
 // The second is the plain build into dist/, so this check leaves the usual web build behind.
 //   node scripts/check-web-build.mjs
 import { spawnSync } from "node:child_process";
@@ -14,6 +15,9 @@ const OTHER = {
   EXPO_PUBLIC_STREAM_ORIGIN: "http://stream.build-check.invalid:7002",
 };
 const DEFAULT_STREAM_ORIGIN = "https://stream.mux.com";
+// The journeys' test build can make a screen fail while drawing; every other build leaves that drill out.
+const TEST_BUILD = { EXPO_PUBLIC_FAULT_DRILL: "1" };
+const DRILL_MARK = "quorvia.faultDrill";
 
 function bundleText(dir) {
   const walk = (d) =>
@@ -40,15 +44,17 @@ const scratch = mkdtempSync(path.join(tmpdir(), "quorvia-web-check-"));
 const problems = [];
 try {
   const first = path.join(scratch, "web");
-  buildWeb(OTHER, first);
+  buildWeb({ ...OTHER, ...TEST_BUILD }, first);
   const a = bundleText(first);
   for (const value of Object.values(OTHER)) if (!a.includes(value)) problems.push(`the first build lacks ${value}`);
+  if (!a.includes(DRILL_MARK)) problems.push("the test build lacks its fault drill");
 
   buildWeb({});
   const dist = path.join(ROOT, "dist");
   const b = existsSync(dist) ? bundleText(dist) : "";
   for (const value of Object.values(OTHER)) if (b.includes(value)) problems.push(`the default build still holds ${value}`);
   if (!b.includes(DEFAULT_STREAM_ORIGIN)) problems.push(`the default build lacks ${DEFAULT_STREAM_ORIGIN}`);
+  if (b.includes(DRILL_MARK)) problems.push("the default build holds the fault drill");
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

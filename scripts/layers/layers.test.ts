@@ -1,9 +1,24 @@
 import path from "node:path";
 
-import { findCycles, importGraph, layerBreak, resolveSpecifier, specifiersOf, type Edge } from "./importGraph";
+import ts from "typescript";
+
+import {
+  describeUnresolved,
+  findCycles,
+  graphOf,
+  importsOf,
+  layerBreak,
+  projectImports,
+  resolutionOf,
+  resolveSpecifier,
+  specifiersOf,
+  type Edge,
+} from "./importGraph";
 
 const ROOT = path.resolve(__dirname, "../..");
 const edge = (from: string, to: string): Edge => ({ from, to, specifier: to });
+// The app's own compiler settings: "@/" and the base folder as the compiler reads them.
+const APP = resolutionOf(ROOT, "tsconfig.json");
 
 describe("the layer rule", () => {
   test.each([
@@ -25,6 +40,9 @@ describe("the layer rule", () => {
     ["src/screens/a.tsx", "app/home.tsx", false],
     ["src/testing/x.ts", "src/ui/theme.ts", false],
     ["src/ui/x.test.ts", "src/testing/properties.ts", false],
+    ["src/session/config.test.ts", "app.config.ts", true],
+    ["src/session/config.ts", "app.config.ts", false],
+    ["src/session/config.test.ts", "scripts/build-web.mjs", false],
   ])("%s may import %s: %s", (from, to, allowed) => {
     expect(layerBreak(edge(from, to)) === undefined).toBe(allowed);
   });
@@ -49,22 +67,50 @@ describe("reading a file's imports", () => {
       type H = typeof import("./h");
       jest.mock("./i", () => jest.requireActual("./j"));
       const k = "./not-an-import";
+      const l = require.context("./l");
     `;
-    expect(specifiersOf("x.ts", text).sort()).toEqual(["../c", "./a", "./d", "./e", "./f", "./g", "./h", "./i", "./j", "@/b"]);
+    expect(specifiersOf("x.ts", text).sort()).toEqual(["../c", "./a", "./d", "./e", "./f", "./g", "./h", "./i", "./j", "./l", "@/b"]);
   });
 
-  const files = new Set(["src/ui/theme.ts", "src/shell/laterChunk.ts", "src/shell/laterChunk.web.ts", "src/data/hooks/index.ts", "server/src/web/index.ts"]);
-  test.each([
+  it("gives each import its line, and a folder read whole its flag and filter", () => {
+    const text = `import a from "./a";\n\nconst screens = require.context("../screens", false, /Screen\\.tsx$/i);\nrequire.context("./all");\n`;
+    expect(importsOf("x.ts", text)).toEqual([
+      { specifier: "./a", line: 1 },
+      { specifier: "../screens", line: 3, context: { recursive: false, filter: /Screen\.tsx$/i } },
+      { specifier: "./all", line: 4, context: { recursive: true, filter: /^\.\/.*$/ } },
+    ]);
+  });
+
+  const files = new Set([
+    "src/ui/theme.ts",
+    "src/shell/laterChunk.ts",
+    "src/shell/laterChunk.web.ts",
+    "src/data/hooks/index.ts",
+    "src/screens/later.ts",
+    "src/screens/only.android.tsx",
+    "server/src/web/index.ts",
+    "server/src/db.ts",
+  ]);
+  test.each<[string, string, string[] | null]>([
     ["@/ui/theme", "src/screens/a.tsx", ["src/ui/theme.ts"]],
     ["../ui/theme", "src/shell/a.tsx", ["src/ui/theme.ts"]],
     ["./laterChunk", "src/shell/RootLayout.tsx", ["src/shell/laterChunk.ts", "src/shell/laterChunk.web.ts"]],
     ["./laterChunk.web", "src/shell/RootLayout.tsx", ["src/shell/laterChunk.web.ts"]],
     ["@/data/hooks", "src/screens/a.tsx", ["src/data/hooks/index.ts"]],
     ["./web", "server/src/app.ts", ["server/src/web/index.ts"]],
+    ["./db.js", "server/src/app.ts", ["server/src/db.ts"]],
     ["react-native", "src/ui/theme.ts", []],
-    ["./missing", "src/ui/theme.ts", []],
+    ["expo-router/testing-library", "src/ui/theme.ts", []],
+    ["@/shell/../screens/later", "src/shell/a.tsx", ["src/screens/later.ts"]],
+    ["@/shell/../screens/only", "src/shell/a.tsx", ["src/screens/only.android.tsx"]],
+    ["src/screens/later", "src/shell/a.tsx", ["src/screens/later.ts"]],
+    ["src/shell/../screens/later.js", "src/shell/a.tsx", ["src/screens/later.ts"]],
+    ["./missing", "src/ui/theme.ts", null],
+    ["@/missing", "src/ui/theme.ts", null],
+    ["src/missing", "src/ui/theme.ts", null],
+    ["../../../outside", "src/ui/theme.ts", null],
   ])("%s from %s reaches %j", (specifier, from, reached) => {
-    expect(resolveSpecifier(specifier, from, files)).toEqual(reached);
+    expect(resolveSpecifier(specifier, from, files, APP)).toEqual(reached);
   });
 });
 
@@ -80,8 +126,43 @@ describe("finding circles", () => {
   });
 });
 
+describe("imports that would slip past the layers", () => {
+  const files = new Set(["src/shell/Gate.tsx", "src/screens/later.ts", "src/screens/a/Deep.tsx", "src/ui/theme.ts"]);
+  const check = (text: string) => {
+    const { edges, unresolved } = graphOf(new Map([["src/shell/Gate.tsx", text]]), files, () => APP);
+    return [...edges.map(layerBreak).filter(Boolean), ...unresolved.map(describeUnresolved)];
+  };
+
+  test.each([
+    ['export * from "@/shell/../screens/later";', "src/shell/Gate.tsx (shell) imports @/shell/../screens/later (screens), a higher layer"],
+    ['import { later } from "src/screens/later";', "src/shell/Gate.tsx (shell) imports src/screens/later (screens), a higher layer"],
+    ['import type { X } from "@/ui/../screens/a/Deep";', "src/shell/Gate.tsx (shell) imports @/ui/../screens/a/Deep (screens), a higher layer"],
+    ['const all = require.context("../screens");', "src/shell/Gate.tsx (shell) imports ../screens (screens), a higher layer"],
+    ['const all = require.context("@/screens", true, /Deep/);', "src/shell/Gate.tsx (shell) imports @/screens (screens), a higher layer"],
+    ['import "@/ui/theme";\nimport { x } from "./missing";', "src/shell/Gate.tsx:2 imports ./missing, which names no module of the project"],
+    ['\n\nexport * from "@/screens/gone";', "src/shell/Gate.tsx:3 imports @/screens/gone, which names no module of the project"],
+    ['import "src/screens/gone";', "src/shell/Gate.tsx:1 imports src/screens/gone, which names no module of the project"],
+    ['require.context("../screens", false, /Deep/);', "src/shell/Gate.tsx:1 imports ../screens, which names no module of the project"],
+  ])("%s", (text, problem) => {
+    expect(check(text)).toContain(problem);
+  });
+
+  it("keeps a folder read without its subfolders to its own files", () => {
+    expect(check('require.context("../screens", false);')).toEqual([
+      "src/shell/Gate.tsx (shell) imports ../screens (screens), a higher layer",
+    ]);
+  });
+
+  it.each(['import { useColors } from "@/ui/theme";', 'import "src/ui/theme";', 'import { View } from "react-native";'])(
+    "passes %s",
+    (text) => {
+      expect(check(text)).toEqual([]);
+    },
+  );
+});
+
 describe("the house", () => {
-  const app = importGraph(ROOT, ["app", "src"]);
+  const { edges: app, unresolved } = projectImports(ROOT, ["app", "src"]);
 
   it("reads the app's import graph", () => {
     expect(app).toContainEqual({ from: "app/_layout.tsx", to: "src/shell/RootLayout.tsx", specifier: "@/shell/RootLayout" });
@@ -92,8 +173,36 @@ describe("the house", () => {
   });
 
   it.each([
+    ["the app", unresolved],
+    ["the server", projectImports(ROOT, ["server/src", "server/test"]).unresolved],
+  ])("%s names no module that is not there", (_, found) => {
+    expect(found.map(describeUnresolved)).toEqual([]);
+  });
+
+  it("reaches every project module the compiler reaches", () => {
+    const { options } = ts.parseJsonConfigFileContent(
+      ts.readConfigFile(path.join(ROOT, "tsconfig.json"), ts.sys.readFile).config,
+      ts.sys,
+      ROOT,
+    );
+    const reached = new Set(app.map((e) => `${e.from} ${e.specifier} ${e.to}`));
+    const cache = ts.createModuleResolutionCache(ROOT, (name) => name, options);
+    const missed: string[] = [];
+    for (const from of new Set(app.map((e) => e.from))) {
+      const file = path.join(ROOT, from);
+      for (const { specifier } of importsOf(from, ts.sys.readFile(file)!)) {
+        const found = ts.resolveModuleName(specifier, file, options, ts.sys, cache).resolvedModule;
+        if (!found || found.isExternalLibraryImport || found.extension === ts.Extension.Dts) continue;
+        const to = path.relative(ROOT, found.resolvedFileName).split(path.sep).join("/");
+        if (!reached.has(`${from} ${specifier} ${to}`)) missed.push(`${from}: ${specifier} -> ${to}`);
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
     ["the app", app],
-    ["the server", importGraph(ROOT, ["server/src"])],
+    ["the server", projectImports(ROOT, ["server/src"]).edges],
   ])("%s has no circle of imports", (_, graph) => {
     expect(findCycles(graph).map((circle) => circle.join(" -> "))).toEqual([]);
   });

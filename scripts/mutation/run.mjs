@@ -18,6 +18,7 @@ const MODULES = {
   "src/session/apiClient.ts": ["src/session/apiClient.test.ts"],
   "src/session/authStore.ts": ["src/session/authStore.test.ts"],
   "src/data/qs.ts": ["src/data/qs.test.ts"],
+  "src/data/writeFailure.ts": ["src/data/writeFailure.test.ts"],
   "src/ui/format.ts": ["src/ui/__tests__/format.test.ts"],
   "src/screens/student/lesson/saveRule.ts": ["src/screens/student/lesson/saveRule.test.ts"],
   "src/screens/student/quiz/quizRules.ts": ["src/screens/student/quiz/quizRules.test.ts"],

@@ -16,11 +16,18 @@ import { APP_NAME } from "@/session/config";
 import { useColors } from "@/ui/theme";
 import { useAppFonts } from "@/ui/useAppFonts";
 
+import { keepRunningAfterFaults } from "@/platform/faults";
+
 import { GestureRoot } from "./GestureRoot";
 import { RouteGate } from "./RouteGate";
+import { StackScreenFault } from "./screenFaults";
+
+// The root route's last boundary: a fault in the shell itself.
+export { ShellFault } from "./screenFaults";
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+keepRunningAfterFaults();
 
 let bootstrapStarted = false;
 
@@ -79,6 +86,7 @@ function RootStack() {
   const colors = useColors();
   return (
     <Stack
+      unstable_screenErrorBoundary={StackScreenFault}
       screenOptions={{
         headerShown: false,
         animation: "fade",

@@ -7,11 +7,14 @@ import { fonts } from "@/ui/fonts";
 import { shellIcons, type ShellIconName } from "@/ui/shellIcons";
 import { useColors } from "@/ui/theme";
 
+import { StackScreenFault, TabScreenFault } from "./screenFaults";
+
 /** Sign-in screens slide in from the right. */
 export function AuthLayout() {
   const colors = useColors();
   return (
     <Stack
+      unstable_screenErrorBoundary={StackScreenFault}
       screenOptions={{
         headerShown: false,
         animation: "slide_from_right",
@@ -25,7 +28,11 @@ export function AuthLayout() {
 function AreaStack() {
   const colors = useColors();
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+    // A screen that fails while drawing shows its own error view; the others, and the way back, go on.
+    <Stack
+      unstable_screenErrorBoundary={StackScreenFault}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
       <Stack.Screen name="(tabs)" />
     </Stack>
   );
@@ -89,7 +96,7 @@ function AreaTabs({ tabs }: { tabs: TabEntry[] }) {
   return (
     // Back from another tab leads to the anchor, the first tab: the route "firstRoute" would lead to,
     // named the way the router expects beside an anchor.
-    <Tabs screenOptions={screenOptions} backBehavior="initialRoute">
+    <Tabs screenOptions={screenOptions} backBehavior="initialRoute" unstable_screenErrorBoundary={TabScreenFault}>
       {tabs.map((tab) => {
         const Icon = shellIcons[tab.icon];
         return (

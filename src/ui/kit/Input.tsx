@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from "react";
+import { useImperativeHandle, useMemo, useRef, type Ref } from "react";
 import {
   TextInput,
   View,
@@ -27,6 +27,23 @@ export function Input({ label, error, style, containerStyle, ref, multiline, acc
   const field = useRef<TextInputInstance>(null);
   useImperativeHandle(ref, () => field.current as TextInputInstance);
   useTypedBeforeStart(field, rest.value, rest.onChangeText);
+  // Kept from key to key: the web's style resolver then reuses what it made for the field.
+  const fieldStyle = useMemo<TextStyle>(
+    () => ({
+      minHeight: 44,
+      height: multiline ? undefined : 44,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: error ? c.destructive : c.border,
+      backgroundColor: c.card,
+      paddingHorizontal: 14,
+      paddingVertical: multiline ? 10 : 0,
+      fontFamily: fonts.regular,
+      fontSize: 15,
+      color: c.foreground,
+    }),
+    [c, error, multiline],
+  );
   return (
     <View style={[{ alignSelf: "stretch", gap: 6 }, containerStyle]}>
       {label ? <Text variant="label">{label}</Text> : null}
@@ -38,22 +55,7 @@ export function Input({ label, error, style, containerStyle, ref, multiline, acc
         multiline={multiline}
         textAlignVertical={multiline ? "top" : "center"}
         {...rest}
-        style={[
-          {
-            minHeight: 44,
-            height: multiline ? undefined : 44,
-            borderRadius: 12,
-            borderWidth: 1,
-            borderColor: error ? c.destructive : c.border,
-            backgroundColor: c.card,
-            paddingHorizontal: 14,
-            paddingVertical: multiline ? 10 : 0,
-            fontFamily: fonts.regular,
-            fontSize: 15,
-            color: c.foreground,
-          },
-          style,
-        ]}
+        style={[fieldStyle, style]}
       />
       {error ? (
         <Text style={{ fontSize: 12, lineHeight: 16, color: c.destructive }}>{error}</Text>

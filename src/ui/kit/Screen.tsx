@@ -11,6 +11,17 @@ const ClearedEdges = createContext<readonly Edge[]>([]);
 
 const DEFAULT_EDGES: readonly Edge[] = ["top"];
 
+/**
+ * The journeys' web build is built with EXPO_PUBLIC_FAULT_DRILL=1; in every other build the value is inlined
+ * as absent, the branch folds away, and the drill is not in the bundle.
+ */
+export const useFaultDrill: () => void =
+  process.env.EXPO_PUBLIC_FAULT_DRILL === "1"
+    ? // An import would keep the module in every bundle; a require inside the folded branch leaves with it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require("./faultDrill").useFaultDrill
+    : () => undefined;
+
 export type ScreenProps = Omit<ViewProps, "style"> & {
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
@@ -37,6 +48,7 @@ export function EdgesProvider({ edges, children }: { edges: readonly Edge[]; chi
 
 /** The root of every screen: `background` fill, clear of the system areas at `edges`. */
 export function Screen({ edges = DEFAULT_EDGES, style, children, ...rest }: ScreenProps) {
+  useFaultDrill();
   const c = useColors();
   const { padding, cleared } = useEdgePadding(edges);
   return (

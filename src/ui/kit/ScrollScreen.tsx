@@ -11,7 +11,7 @@ import {
 } from "react-native";
 
 import { useColors } from "../theme";
-import { EdgesProvider, useEdgePadding, type Edge } from "./Screen";
+import { EdgesProvider, useEdgePadding, useFaultDrill, type Edge } from "./Screen";
 
 export type ScrollScreenProps = Omit<ScrollViewProps, "style" | "contentContainerStyle" | "refreshControl"> & {
   edges?: readonly Edge[];
@@ -37,6 +37,7 @@ export function ScrollScreen({
   ref,
   ...rest
 }: ScrollScreenProps) {
+  useFaultDrill();
   const c = useColors();
   const { padding, cleared } = useEdgePadding(edges);
   return (

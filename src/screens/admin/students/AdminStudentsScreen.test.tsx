@@ -6,6 +6,12 @@ import { renderAt, renderRoutes, signedIn } from "../../testing/renderRoutes";
 import { AdminStudentsScreen } from "./AdminStudentsScreen";
 
 jest.mock("expo-secure-store", () => jest.requireActual("@/session/testing/memorySecureStore").secureStoreModule);
+// Counts the draws of the screen that holds the list (it reads the page of students on each); the read itself is real.
+const mockListDraws = jest.fn();
+jest.mock("@/data/hooks/adminUsers", () => {
+  const real = jest.requireActual("@/data/hooks/adminUsers");
+  return { ...real, useAdminStudents: (...args: unknown[]) => (mockListDraws(), real.useAdminStudents(...args)) };
+});
 
 const ADMIN = { email: "ops@example.org", name: "Morgan", role: "ADMIN" } as User;
 const SUPER = { email: "boss@example.org", name: "Jordan", role: "SUPER_ADMIN" } as User;
@@ -56,6 +62,25 @@ describe("AdminStudentsScreen", () => {
     expect(within(nameless).getAllByText("u2@example.org")).toHaveLength(2);
     expect(within(nameless).getByText("SUPER ADMIN")).toBeTruthy();
     expect(screen.queryByText("Page 1 of 1")).toBeNull();
+  });
+
+  test("a key redraws the field alone; the list draws again once the pause ends", async () => {
+    jest.useFakeTimers();
+    await open({
+      "GET /admin/students?page=1": page([person("u1", "Ada Lovelace")], 1),
+      "GET /admin/students?page=1&q=ad": page([person("u1", "Ada Lovelace")], 1),
+    });
+    expect(await screen.findByText("Ada Lovelace")).toBeTruthy();
+    const search = screen.getByPlaceholderText("Search name or email");
+    const before = mockListDraws.mock.calls.length;
+    for (const text of ["a", "ad"]) {
+      await fireEvent.changeText(search, text);
+      await act(() => jest.advanceTimersByTime(100));
+    }
+    expect(search.props.value).toBe("ad");
+    expect(mockListDraws.mock.calls.length).toBe(before);
+    await act(() => jest.advanceTimersByTime(350));
+    expect(mockListDraws.mock.calls.length).toBeGreaterThan(before);
   });
 
   test("four quick keystrokes send one read, for page 1 of the whole text, and rows stay meanwhile", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useAdminStudents, useSetUserRole } from "@/data/hooks/adminUsers";
@@ -52,11 +52,7 @@ export function AdminStudentsScreen() {
   const students = data?.students ?? [];
   const pager = pagerOf(view.page, data?.total, data?.pageSize);
 
-  // Every change of the typed text restarts the pause; it also runs once on opening, changing nothing.
-  useEffect(() => {
-    const timer = setTimeout(() => dispatch({ type: "settled" }), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [view.typed]);
+  const settle = useCallback((text: string) => dispatch({ type: "settled", text }), []);
 
   const openRoleSheet = useCallback(
     (student: AdminStudent) => {
@@ -86,27 +82,23 @@ export function AdminStudentsScreen() {
     [canChangeRoles, openRoleSheet],
   );
 
-  const header = (
-    <View style={styles.header}>
-      <Input
-        value={view.typed}
-        onChangeText={(text) => dispatch({ type: "typed", text })}
-        placeholder="Search name or email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID="students-search"
-      />
-      <ChipRow keyboardShouldPersistTaps="handled">
-        {ROLE_FILTERS.map((filter) => (
-          <Chip
-            key={filter.label}
-            label={filter.label}
-            active={filter.role === view.role}
-            onPress={() => dispatch({ type: "role", role: filter.role })}
-          />
-        ))}
-      </ChipRow>
-    </View>
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <StudentSearch onSettled={settle} />
+        <ChipRow keyboardShouldPersistTaps="handled">
+          {ROLE_FILTERS.map((filter) => (
+            <Chip
+              key={filter.label}
+              label={filter.label}
+              active={filter.role === view.role}
+              onPress={() => dispatch({ type: "role", role: filter.role })}
+            />
+          ))}
+        </ChipRow>
+      </View>
+    ),
+    [settle, view.role],
   );
 
   let empty: ReactElement;
@@ -156,6 +148,29 @@ export function AdminStudentsScreen() {
     </Screen>
   );
 }
+
+/**
+ * The search field holds the text being typed, so a key redraws the field alone, not the list; the screen
+ * hears of the text when it has stood still for the search pause.
+ */
+const StudentSearch = memo(function StudentSearch({ onSettled }: { onSettled: (text: string) => void }) {
+  const [typed, setTyped] = useState("");
+  // Every change of the typed text restarts the pause; it also runs once on opening, changing nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => onSettled(typed), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed, onSettled]);
+  return (
+    <Input
+      value={typed}
+      onChangeText={setTyped}
+      placeholder="Search name or email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID="students-search"
+    />
+  );
+});
 
 function StudentCard({ student, onPress }: { student: AdminStudent; onPress?: () => void }) {
   const title = nameOrEmail(student.name, student.email);

@@ -87,9 +87,9 @@ describe("studentsReducer", () => {
   const at = (extra: Partial<StudentsView>): StudentsView => ({ ...initialStudentsView, ...extra });
 
   test.each<[string, StudentsView, Parameters<typeof studentsReducer>[1], StudentsView]>([
-    ["typing changes only the typed text", at({ page: 3 }), { type: "typed", text: "ann" }, at({ page: 3, typed: "ann" })],
-    ["the pause takes the text as typed and goes to page 1", at({ page: 3, typed: " ann " }), { type: "settled" }, at({ typed: " ann ", search: " ann " })],
-    ["a role chip goes to page 1", at({ page: 2, search: "x", typed: "x" }), { type: "role", role: "ADMIN" }, at({ search: "x", typed: "x", role: "ADMIN" })],
+    ["the pause takes the text as typed and goes to page 1", at({ page: 3 }), { type: "settled", text: " ann " }, at({ search: " ann " })],
+    ["a pause after typing back to the same text still goes to page 1", at({ page: 3, search: "ann" }), { type: "settled", text: "ann" }, at({ search: "ann" })],
+    ["a role chip goes to page 1", at({ page: 2, search: "x" }), { type: "role", role: "ADMIN" }, at({ search: "x", role: "ADMIN" })],
     ["All drops the role", at({ role: "ADMIN" }), { type: "role", role: undefined }, at({})],
     ["the pager sets the page", at({}), { type: "page", page: 2 }, at({ page: 2 })],
   ])("%s", (_name, state, action, next) => {
@@ -97,8 +97,7 @@ describe("studentsReducer", () => {
   });
 
   test.each<Parameters<typeof studentsReducer>[1]>([
-    { type: "settled" },
-    { type: "typed", text: "" },
+    { type: "settled", text: "" },
     { type: "role", role: undefined },
     { type: "page", page: 1 },
   ])("%j on the opening state changes nothing, so nothing is read", (action) => {

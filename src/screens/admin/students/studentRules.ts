@@ -51,24 +51,22 @@ export function studentBadges(s: Pick<AdminStudent, "role" | "plan" | "subStatus
   return badges;
 }
 
-export type StudentsView = { typed: string; search: string; role?: Role; page: number };
+/** What the screen keeps; the text being typed is the search field's own until the pause ends. */
+export type StudentsView = { search: string; role?: Role; page: number };
 
 export type StudentsAction =
-  | { type: "typed"; text: string }
   /** The search pause ended: what was typed is searched, from page 1. */
-  | { type: "settled" }
+  | { type: "settled"; text: string }
   | { type: "role"; role?: Role }
   | { type: "page"; page: number };
 
-export const initialStudentsView: StudentsView = { typed: "", search: "", page: 1 };
+export const initialStudentsView: StudentsView = { search: "", page: 1 };
 
 /** The screen's own state; an action that changes nothing returns the same state, so nothing redraws. */
 export function studentsReducer(state: StudentsView, action: StudentsAction): StudentsView {
   switch (action.type) {
-    case "typed":
-      return state.typed === action.text ? state : { ...state, typed: action.text };
     case "settled":
-      return state.search === state.typed && state.page === 1 ? state : { ...state, search: state.typed, page: 1 };
+      return state.search === action.text && state.page === 1 ? state : { ...state, search: action.text, page: 1 };
     case "role":
       return state.role === action.role && state.page === 1 ? state : { ...state, role: action.role, page: 1 };
     case "page":

@@ -2,6 +2,13 @@ import { act, fireEvent, waitFor } from "@testing-library/react-native";
 import { renderScreen, screen } from "./testing/renderScreen";
 import { BrowseScreen } from "./BrowseScreen";
 
+// Counts the draws of the screen that holds the list (it reads the catalogue on each); the read itself is real.
+const mockListDraws = jest.fn();
+jest.mock("@/data/hooks/courses", () => {
+  const real = jest.requireActual("@/data/hooks/courses");
+  return { ...real, useCourses: (...args: unknown[]) => (mockListDraws(), real.useCourses(...args)) };
+});
+
 const rag = { slug: "rag", title: "RAG basics", level: "BEGINNER", lessonCount: 4, durationMin: 45, enrolled: true };
 const agents = { slug: "agents", title: "Agents at scale", level: "ADVANCED", lessonCount: 9, durationMin: 90 };
 const list = (...courses: object[]) => ({ json: { courses } });
@@ -38,6 +45,22 @@ describe("Browse", () => {
     await waitFor(() => expect(screen.queryByText("RAG basics")).toBeNull());
     expect(screen.getByText("Agents at scale")).toBeTruthy();
     expect(fake.calls.map((c) => c.path)).toEqual(["/courses", "/courses?q=agents"]);
+  });
+
+  test("a key redraws the field alone; the list draws again once the pause ends", async () => {
+    jest.useFakeTimers();
+    await open({ "GET /courses": list(rag, agents), "GET /courses?q=agents": list(agents) });
+    await screen.findByText("RAG basics");
+    const input = screen.getByPlaceholderText("Search courses");
+    const before = mockListDraws.mock.calls.length;
+    for (const text of ["a", "ag", "age"]) {
+      await fireEvent.changeText(input, text);
+      await act(() => jest.advanceTimersByTime(100));
+    }
+    expect(input.props.value).toBe("age");
+    expect(mockListDraws.mock.calls.length).toBe(before);
+    await act(() => jest.advanceTimersByTime(350));
+    expect(mockListDraws.mock.calls.length).toBeGreaterThan(before);
   });
 
   test("a level chip applies at once and sends only the level; All drops it", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { useCourses } from "@/data/hooks/courses";
 import type { CourseSummary } from "@/data/records";
@@ -22,11 +22,46 @@ const renderCourse: ListRenderItem<CourseSummary> = ({ item }) => (
   </View>
 );
 
-export function BrowseScreen() {
+/**
+ * The search field holds the text being typed, so a key redraws the field alone; the screen (and its list)
+ * hears of the text once it has stood still for the search pause.
+ */
+const BrowseSearch = memo(function BrowseSearch({ onQuery }: { onQuery: (query: string) => void }) {
   const colors = useColors();
   const [text, setText] = useState("");
-  const [level, setLevel] = useState("");
   const query = useSearchQuery(text);
+  useEffect(() => onQuery(query), [query, onQuery]);
+  // The same element on every key, so the icon is not drawn again with the text.
+  const icon = useMemo(() => {
+    const Search = icons.search;
+    return (
+      <View style={styles.searchIcon} pointerEvents="none">
+        <Search size={20} color={colors.ink3} />
+      </View>
+    );
+  }, [colors.ink3]);
+  return (
+    <View style={styles.searchBox}>
+      <Input
+        value={text}
+        onChangeText={setText}
+        placeholder="Search courses"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        accessibilityLabel="Search courses"
+        testID="browse-search"
+        style={styles.searchInput}
+      />
+      {icon}
+    </View>
+  );
+});
+
+export function BrowseScreen() {
+  const colors = useColors();
+  const [query, setQuery] = useState("");
+  const [level, setLevel] = useState("");
   const courses = useCourses(courseParams(query, level));
   const Search = icons.search;
 
@@ -35,31 +70,19 @@ export function BrowseScreen() {
   const showList = !failed && !courses.isLoading;
   const refresh = useCallback(() => void courses.refetch(), [courses]);
 
-  const header = (
-    <View style={styles.header}>
-      <Text variant="title">Browse</Text>
-      <View style={styles.searchBox}>
-        <Input
-          value={text}
-          onChangeText={setText}
-          placeholder="Search courses"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          accessibilityLabel="Search courses"
-          testID="browse-search"
-          style={styles.searchInput}
-        />
-        <View style={styles.searchIcon} pointerEvents="none">
-          <Search size={20} color={colors.ink3} />
-        </View>
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Text variant="title">Browse</Text>
+        <BrowseSearch onQuery={setQuery} />
+        <ChipRow>
+          {LEVEL_CHIPS.map((chip) => (
+            <Chip key={chip.label} label={chip.label} active={chip.value === level} onPress={() => setLevel(chip.value)} />
+          ))}
+        </ChipRow>
       </View>
-      <ChipRow>
-        {LEVEL_CHIPS.map((chip) => (
-          <Chip key={chip.label} label={chip.label} active={chip.value === level} onPress={() => setLevel(chip.value)} />
-        ))}
-      </ChipRow>
-    </View>
+    ),
+    [level],
   );
 
   let state: ReactElement;
