@@ -2,13 +2,24 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { openBrowser } from "@/platform/browser";
+import { earlyPressTarget } from "@/platform/earlyPress";
 import { useAuth } from "@/session/authStore";
 import { WEB } from "@/session/config";
-import { Button, Icon, Input, Text, fonts } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { fonts } from "@/ui/fonts";
+import { Button } from "@/ui/kit/Button";
+import { Input } from "@/ui/kit/Input";
+import { Text } from "@/ui/kit/Text";
+import { shellIcons } from "@/ui/shellIcons";
+import { useColors } from "@/ui/theme";
 
 import { AuthFrame, ErrorLine } from "./AuthFrame";
 import { TOTP_FAILED } from "./signInRules";
 import { useAuthSubmit } from "./useAuthSubmit";
+import { useEarlyPress } from "./useEarlyPress";
+
+const Shield = shellIcons.shieldCheck;
+const FORM = "two-factor";
 
 const MODES = {
   authenticator: {
@@ -42,7 +53,7 @@ function EnrolmentView({ onSignOut }: { onSignOut: () => void }) {
   return (
     <AuthFrame testID="totp-enrol">
       <View style={styles.head}>
-        <Icon name="shieldCheck" size={40} color="primary" />
+        <ShieldMark />
         <Text variant="title" style={styles.centered} accessibilityRole="header">
           Set up 2FA first
         </Text>
@@ -58,6 +69,8 @@ function EnrolmentView({ onSignOut }: { onSignOut: () => void }) {
 
 function CodeView({ onSignOut }: { onSignOut: () => void }) {
   const verifyTotp = useAuth((s) => s.verifyTotp);
+  // A code sent before the app took the page over waits until the saved session is back and owes it.
+  const owed = useAuth((s) => s.status === "authenticated" && s.pendingTotp);
   const [code, setCode] = useState("");
   const [backup, setBackup] = useState(false);
   const { error, setError, loading, run } = useAuthSubmit(TOTP_FAILED);
@@ -67,6 +80,7 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
     if (code === "") return;
     await run(null, () => verifyTotp(code.trim(), backup));
   };
+  const early = useEarlyPress(FORM, owed, verify);
 
   const switchMode = () => {
     setBackup((b) => !b);
@@ -77,7 +91,7 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
   return (
     <AuthFrame testID="totp-code">
       <View style={styles.head}>
-        <Icon name="shieldCheck" size={40} color="primary" />
+        <ShieldMark />
         <Text variant="title" style={styles.centered} accessibilityRole="header">
           Two-factor authentication
         </Text>
@@ -102,13 +116,26 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
         onSubmitEditing={() => void verify()}
         style={styles.code}
         testID="totp-code-input"
+        {...earlyPressTarget(FORM)}
       />
       <ErrorLine text={error} />
-      <Button title="Verify" size="lg" loading={loading} onPress={() => void verify()} testID="totp-verify" />
+      <Button
+        title="Verify"
+        size="lg"
+        loading={loading || early}
+        onPress={() => void verify()}
+        testID="totp-verify"
+        {...earlyPressTarget(FORM)}
+      />
       <Button title={mode.switchTitle} variant="ghost" onPress={switchMode} testID="totp-switch" />
       <Button title="Sign out" variant="ghost" onPress={onSignOut} testID="totp-sign-out" />
     </AuthFrame>
   );
+}
+
+function ShieldMark() {
+  const colors = useColors();
+  return <Shield size={40} color={colors.primary} />;
 }
 
 const styles = StyleSheet.create({
