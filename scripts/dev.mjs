@@ -2,6 +2,7 @@
 // Development: the reference server (with demo data) and the Expo dev server side by side.
 // Ctrl-C stops both; when either exits, the other is stopped too.
 import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
@@ -10,7 +11,7 @@ import { fileURLToPath } from "node:url";
 
 import devSettings from "./devSettings.js";
 
-const { appOrigins, expoPort, shortServerLog } = devSettings;
+const { appOrigins, bundleSettings, cacheMustBeCleared, expoPort, shortServerLog } = devSettings;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -89,6 +90,22 @@ const appEnv = {
   ...(port !== "4000" && !process.env.EXPO_PUBLIC_API_BASE_URL ? { EXPO_PUBLIC_API_BASE_URL: serverOrigin } : {}),
   EXPO_PUBLIC_STREAM_ORIGIN: process.env.EXPO_PUBLIC_STREAM_ORIGIN || `${serverOrigin}/hls`,
 };
+
+// Metro's cache may hold the app's code built with another server's address: it starts afresh then.
+const settingsFile = path.join(root, ".expo", "dev-bundle-settings.json");
+const settings = bundleSettings(appEnv);
+let lastSettings = null;
+try {
+  lastSettings = readFileSync(settingsFile, "utf8");
+} catch {
+  // No earlier run here.
+}
+if (cacheMustBeCleared(lastSettings, settings, expoArgs)) {
+  console.log("[dev] the app's settings differ from the last run's (or are new here): Metro starts with a clear cache");
+  expoArgs.push("--clear");
+}
+mkdirSync(path.dirname(settingsFile), { recursive: true });
+writeFileSync(settingsFile, settings);
 
 const children = [];
 let stopping = false;

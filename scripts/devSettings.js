@@ -72,4 +72,22 @@ function shortServerLog({ quiet = false } = {}) {
   };
 }
 
-module.exports = { expoPort, appOrigins, shortServerLog, MAX_OPEN_REQUESTS };
+/**
+ * The settings the bundler writes into the app's code (`EXPO_PUBLIC_*`), as one text. Metro's cache keeps
+ * code transformed with earlier values (of an earlier run, or of another checkout on the same machine), so
+ * a start whose text differs from the last one's, or whose last one is unknown, clears it.
+ */
+function bundleSettings(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+    .sort();
+  return JSON.stringify(Object.fromEntries(names.map((name) => [name, env[name]])));
+}
+
+/** Whether Expo must start with `--clear`: the bundle's settings are not known to be the last run's. */
+function cacheMustBeCleared(lastSettings, settings, args) {
+  if (args.includes("--clear") || args.includes("-c")) return false;
+  return lastSettings !== settings;
+}
+
+module.exports = { expoPort, appOrigins, shortServerLog, bundleSettings, cacheMustBeCleared, MAX_OPEN_REQUESTS };

@@ -1,4 +1,4 @@
-import { appOrigins, expoPort, MAX_OPEN_REQUESTS, shortServerLog } from "./devSettings";
+import { appOrigins, bundleSettings, cacheMustBeCleared, expoPort, MAX_OPEN_REQUESTS, shortServerLog } from "./devSettings";
 
 describe("Expo's port, from what npm run dev is given", () => {
   test.each([
@@ -72,5 +72,23 @@ describe("the server's log in npm run dev", () => {
     // The oldest gave way; the newest is still known.
     expect(short(completed("r0", 200))).toBe("request 200 3 ms");
     expect(short(completed(`r${MAX_OPEN_REQUESTS}`, 200))).toBe(`GET /n/${MAX_OPEN_REQUESTS} 200 3 ms`);
+  });
+});
+
+describe("Metro's cache between runs of npm run dev", () => {
+  const atPort = (port: string) => bundleSettings({ PATH: "/bin", EXPO_PUBLIC_STREAM_ORIGIN: "http://h:4000/hls", EXPO_PUBLIC_API_BASE_URL: `http://h:${port}` });
+
+  test("only the settings written into the app's code count, in any order", () => {
+    expect(atPort("4100")).toBe(bundleSettings({ EXPO_PUBLIC_API_BASE_URL: "http://h:4100", EXPO_PUBLIC_STREAM_ORIGIN: "http://h:4000/hls", HOME: "/x" }));
+    expect(atPort("4100")).not.toBe(atPort("4000"));
+  });
+
+  test.each([
+    ["the first run here", null, atPort("4000"), [], true],
+    ["a run with the same settings", atPort("4000"), atPort("4000"), [], false],
+    ["a run on another server port", atPort("4100"), atPort("4000"), [], true],
+    ["a run already told to clear", atPort("4100"), atPort("4000"), ["--clear"], false],
+  ])("%s", (_, last, now, args, cleared) => {
+    expect(cacheMustBeCleared(last, now, args)).toBe(cleared);
   });
 });
