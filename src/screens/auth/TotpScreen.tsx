@@ -1,24 +1,19 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { openBrowser } from "@/platform/browser";
 import { earlyPressTarget } from "@/platform/earlyPress";
 import { useAuth } from "@/session/authStore";
-import { WEB } from "@/session/config";
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
 import { fonts } from "@/ui/fonts";
 import { Button } from "@/ui/kit/Button";
 import { Input } from "@/ui/kit/Input";
-import { Text } from "@/ui/kit/Text";
-import { shellIcons } from "@/ui/shellIcons";
-import { useColors } from "@/ui/theme";
 
-import { AuthFrame, ErrorLine } from "./AuthFrame";
+import { AuthFrame, ErrorLine, TwoFactorHead } from "./AuthFrame";
 import { TOTP_FAILED } from "./signInRules";
+import { TotpEnrolmentScreen } from "./totpEnrolment";
 import { useAuthSubmit } from "./useAuthSubmit";
 import { useEarlyPress } from "./useEarlyPress";
 
-const Shield = shellIcons.shieldCheck;
 const FORM = "two-factor";
 
 const MODES = {
@@ -46,25 +41,9 @@ export function TotpScreen() {
   // Signing out moves the user to the login screen through the gate; nothing waits for it here.
   const signOut = () => void logout();
 
-  return enrollmentRequired ? <EnrolmentView onSignOut={signOut} /> : <CodeView onSignOut={signOut} />;
-}
-
-function EnrolmentView({ onSignOut }: { onSignOut: () => void }) {
-  return (
-    <AuthFrame testID="totp-enrol">
-      <View style={styles.head}>
-        <ShieldMark />
-        <Text variant="title" style={styles.centered} accessibilityRole="header">
-          Set up 2FA first
-        </Text>
-        <Text variant="bodyMuted" style={styles.centered}>
-          Admin access requires two-factor authentication. Enable it on the web, then sign in again here.
-        </Text>
-      </View>
-      <Button title="Open web setup" size="lg" onPress={() => void openBrowser(WEB.totpSetup)} />
-      <Button title="Sign out" variant="ghost" onPress={onSignOut} />
-    </AuthFrame>
-  );
+  // The enrolment view comes with the later screens (on the web it brings the in-app browser's module);
+  // the code view is drawn from the page's HTML.
+  return enrollmentRequired ? <TotpEnrolmentScreen onSignOut={signOut} /> : <CodeView onSignOut={signOut} />;
 }
 
 function CodeView({ onSignOut }: { onSignOut: () => void }) {
@@ -90,15 +69,7 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <AuthFrame testID="totp-code">
-      <View style={styles.head}>
-        <ShieldMark />
-        <Text variant="title" style={styles.centered} accessibilityRole="header">
-          Two-factor authentication
-        </Text>
-        <Text variant="bodyMuted" style={styles.centered}>
-          {mode.prompt}
-        </Text>
-      </View>
+      <TwoFactorHead title="Two-factor authentication" text={mode.prompt} />
       <Input
         key={backup ? "backup" : "authenticator"}
         label={mode.label}
@@ -133,13 +104,6 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
   );
 }
 
-function ShieldMark() {
-  const colors = useColors();
-  return <Shield size={40} color={colors.primary} />;
-}
-
 const styles = StyleSheet.create({
-  head: { alignItems: "center", gap: 10, marginBottom: 8 },
-  centered: { textAlign: "center" },
   code: { textAlign: "center", fontFamily: fonts.mono, fontSize: 22, letterSpacing: 6, height: 56 },
 });
