@@ -6,6 +6,8 @@
 // for the first bundle show it.
 import "@expo/metro-runtime";
 
+import { startInSteps } from "./src/shell/startInSteps";
+
 const steps = [
   ["react-dom", () => require("react-dom/client")],
   ["react-native-web: StyleSheet", () => require("react-native-web/dist/exports/StyleSheet")],
@@ -35,18 +37,11 @@ const steps = [
   ["expo-router: root", () => require("expo-router/build/ExpoRoot")],
   ["expo-router", () => require("expo-router")],
   ["root layout", () => require("./src/shell/RootLayout")],
-  ["layouts, login screen", () => (require("./src/shell/layouts"), require("./src/screens/auth/LoginScreen"))],
+  [
+    "layouts, sign-in screens",
+    () => (require("./src/shell/layouts"), require("./src/screens/auth/LoginScreen"), require("./src/screens/auth/TotpScreen")),
+  ],
   ["hydrate", () => require("expo-router/entry-classic")],
 ];
 
-// A message is a task of its own, without the 4 ms a chain of timers is held back by.
-const channel = new MessageChannel();
-channel.port1.onmessage = () => {
-  const [name, run] = steps.shift();
-  const started = performance.now();
-  run();
-  // Each step's length, for the benchmarks (performance.getEntriesByType("measure")).
-  performance.measure(`start: ${name}`, { start: started });
-  if (steps.length > 0) channel.port2.postMessage(null);
-};
-channel.port2.postMessage(null);
+startInSteps(steps);

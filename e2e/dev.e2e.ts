@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ACCOUNTS, DEMO_PASSWORD, button, expect, field, test, waitForHydration } from "./fixtures";
@@ -30,7 +30,9 @@ test.beforeAll(async () => {
       HOST: "127.0.0.1",
       QUORVIA_DEV_HOST: "127.0.0.1",
       QUORVIA_DB_PATH: path.join(dataDir, "dev.sqlite"),
-      QUORVIA_CORS_ORIGINS: origin,
+      // The origins the server allows follow Expo's port by themselves.
+      QUORVIA_CORS_ORIGINS: "",
+      QUORVIA_DEV_LOG: "",
     },
     stdio: ["ignore", log, log],
     detached: true,
@@ -68,4 +70,8 @@ test("npm run dev keeps what was typed into the login page before the app took o
   await expect(field(page, "Password")).toHaveValue(DEMO_PASSWORD);
   await button(page, "Sign in").click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  // The server's part of the output: one short line per request, not its JSON.
+  const output = readFileSync(LOG, "utf8");
+  expect(output).toMatch(/^\[server\] POST \/api\/mobile\/auth\/login 200 \d+ ms$/m);
+  expect(output).not.toContain('"msg":"incoming request"');
 });

@@ -46,6 +46,8 @@ test.describe("restoring a saved session", () => {
   const returning = [
     ["learner", "/", signInAsLearner, /\/home$/, /^Good (morning|afternoon|evening)/],
     ["learner", "/login", signInAsLearner, /\/home$/, /^Good (morning|afternoon|evening)/],
+    // "/index.html" is the login page too, and covered as "/" is.
+    ["learner", "/index.html", signInAsLearner, /\/home$/, /^Good (morning|afternoon|evening)/],
     // Staff give their code again on every start; the two-factor screen is where they belong then.
     ["staff member", "/", signInAsStaff, /\/totp$/, /^Two-factor authentication$/],
   ] as const;

@@ -26,6 +26,14 @@ test.describe("pages rendered at build time", () => {
     });
   }
 
+  test("/totp is drawn as the two-factor form without scripts", async ({ page }) => {
+    const res = await page.goto("/totp");
+    expect(res?.status()).toBe(200);
+    await expect(shown(page, "Two-factor authentication")).toBeVisible();
+    await expect(field(page, "Authentication code")).toBeVisible();
+    await expect(button(page, "Verify")).toBeVisible();
+  });
+
   test("an address no route has gets the not-found page with a 404", async ({ page }) => {
     const res = await page.goto("/no/such/place");
     expect(res?.status()).toBe(404);
@@ -34,7 +42,8 @@ test.describe("pages rendered at build time", () => {
 });
 
 test.describe("hydration", () => {
-  for (const at of ["/login", "/signup", "/"]) {
+  // A signed-out visitor of the two-factor page is moved on to the login page once the app is up.
+  for (const at of ["/login", "/signup", "/", "/totp"]) {
     test(`${at} takes over its page without errors`, async ({ page }) => {
       const problems: string[] = [];
       page.on("console", (m) => {

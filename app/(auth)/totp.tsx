@@ -1,1 +1,1 @@
-export { TotpScreen as default } from "@/screens/lazy";
+export { TotpScreen as default } from "@/screens/auth/TotpScreen";

@@ -43,10 +43,13 @@ function openPage(path: string) {
 describe("the session mark and the start-up cover", () => {
   test.each([
     ["/", true],
+    ["/index.html", true],
     ["/login", true],
     ["/login/", true],
     ["/signup", true],
-    ["/totp", true],
+    // A returning user there owes the second factor: the form is what they need.
+    ["/totp", false],
+    ["/index.htm", false],
     ["/home", false],
     ["/learn/prompting-101", false],
     ["/login-help", false],

@@ -8,8 +8,13 @@ export const SESSION_MARK_KEY = "qvx.hasSession";
 /** The root element's attribute that covers a sign-in page with a spinner while a saved session is resumed. */
 export const START_COVER_ATTRIBUTE = "data-resuming";
 
-/** The addresses drawn as a sign-in page ("/" is the login page on the web). */
-const SIGN_IN_PATH = /^\/(login|signup|totp)?\/?$/;
+/**
+ * The addresses drawn as a sign-in form a returning user does not need ("/" and "/index.html" are the
+ * login page on the web). The two-factor page is left showing: a returning user at its address is staff
+ * whose restored session owes the code, and the form is what they need next (a press made on it before
+ * the app took over is carried out then, see earlyPress.web.ts).
+ */
+const SIGN_IN_PATH = /^\/(index\.html|login|signup)?\/?$/;
 
 /** The inline script at the head of every page; it must not fail, so storage that cannot be read counts as no mark. */
 export function startCoverScript(): string {

@@ -13,7 +13,7 @@ export { AdminModerationScreen } from "./admin/moderation/AdminModerationScreen"
 export { AdminRevenueScreen } from "./admin/money/AdminRevenueScreen";
 export { AdminStudentsScreen } from "./admin/students/AdminStudentsScreen";
 export { SignupScreen } from "./auth/SignupScreen";
-export { TotpScreen } from "./auth/TotpScreen";
+export { TotpEnrolmentScreen } from "./auth/TotpEnrolmentScreen";
 export { BrowseScreen } from "./student/catalogue/BrowseScreen";
 export { CoursesScreen } from "./student/catalogue/CoursesScreen";
 export { HomeScreen } from "./student/home/HomeScreen";

@@ -1,6 +1,7 @@
 import { useServerDocumentContext } from "expo-router/html";
 import type { PropsWithChildren } from "react";
 
+import { EARLY_PRESS_ATTRIBUTE, EARLY_PRESSED_ATTRIBUTE, earlyPressScript } from "@/platform/earlyPress.web";
 import { START_COVER_ATTRIBUTE, startCoverScript } from "@/platform/sessionMark.web";
 import { APP_NAME } from "@/session/config";
 import { cssVarName } from "@/ui/palette";
@@ -26,11 +27,22 @@ const START_COVER_CSS = [
 ].join("\n");
 
 /**
+ * A button pressed before the app took the page over looks as it does while its form is sent (dimmed,
+ * a spinner in place of its title) until the app carries the press out (earlyPress.web.ts).
+ */
+const EARLY_PRESS_CSS = [
+  `html[${EARLY_PRESSED_ATTRIBUTE}] [${EARLY_PRESS_ATTRIBUTE}][aria-busy="true"]{opacity:.5;cursor:default}`,
+  `html[${EARLY_PRESSED_ATTRIBUTE}] [${EARLY_PRESS_ATTRIBUTE}][aria-busy="true"]>*{visibility:hidden}`,
+  `html[${EARLY_PRESSED_ATTRIBUTE}] [${EARLY_PRESS_ATTRIBUTE}][aria-busy="true"]::after{content:"";position:absolute;left:50%;top:50%;box-sizing:border-box;width:20px;height:20px;margin:-10px 0 0 -10px;border:2.5px solid var(${cssVarName("primaryForeground")});border-right-color:transparent;border-radius:50%;animation:qvx-resuming .8s linear infinite}`,
+].join("\n");
+
+/**
  * The page around every route, rendered at build time (web only). Colours come from CSS variables for
  * both schemes, so the first paint is right before any script runs; the login screen's faces are preloaded.
  * The page carries the app's name as its title from the start; once the script runs, the root layout's
- * Head keeps it. Its scripts start after the first paint (pageScripts.tsx), and a returning user's
- * sign-in page is covered from the first paint on (sessionMark.web.ts).
+ * Head keeps it. Its scripts start after the first paint (pageScripts.tsx), a returning user's
+ * sign-in page is covered from the first paint on (sessionMark.web.ts), and a sign-in form pressed
+ * before the app is up keeps the press for it (earlyPress.web.ts).
  */
 export function Html({ children }: PropsWithChildren) {
   // The export hands over what it adds to every page: react-native-web's styles, the scripts, the favicon.
@@ -47,7 +59,12 @@ export function Html({ children }: PropsWithChildren) {
         <title>{APP_NAME}</title>
         {/* Before anything is painted: a returning user's sign-in page is covered (see sessionMark.web.ts). */}
         <script dangerouslySetInnerHTML={{ __html: startCoverScript() }} />
-        <style id="expo-reset" dangerouslySetInnerHTML={{ __html: `${LAYOUT_CSS}\n${schemeCss()}\n${START_COVER_CSS}` }} />
+        {/* Keeps a press of a sign-in form made before the app has taken the page over (see earlyPress.web.ts). */}
+        <script dangerouslySetInnerHTML={{ __html: earlyPressScript() }} />
+        <style
+          id="expo-reset"
+          dangerouslySetInnerHTML={{ __html: `${LAYOUT_CSS}\n${schemeCss()}\n${START_COVER_CSS}\n${EARLY_PRESS_CSS}` }}
+        />
         {FONT_PRELOADS.map((href) => (
           <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
         ))}

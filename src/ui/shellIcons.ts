@@ -8,12 +8,14 @@ import House from "lucide-react-native/icons/house";
 import Inbox from "lucide-react-native/icons/inbox";
 import LayoutDashboard from "lucide-react-native/icons/layout-dashboard";
 import Menu from "lucide-react-native/icons/menu";
+import ShieldCheck from "lucide-react-native/icons/shield-check";
 import StickyNote from "lucide-react-native/icons/sticky-note";
 import User from "lucide-react-native/icons/user";
 
 /**
- * The glyphs of what is drawn before sign-in (the login mark, the tab bars, the not-found screen), apart
- * from the rest: on the web they are in the first bundle, and the full set comes with the later screens.
+ * The glyphs of what is drawn before sign-in (the login mark, the two-factor shield, the tab bars, the
+ * not-found screen), apart from the rest: on the web they are in the first bundle, and the full set comes
+ * with the later screens.
  */
 export const shellIcons = {
   graduationCap: GraduationCap,
@@ -27,6 +29,7 @@ export const shellIcons = {
   inbox: Inbox,
   activity: Activity,
   menu: Menu,
+  shieldCheck: ShieldCheck,
 } satisfies Record<string, LucideIcon>;
 
 export type ShellIconName = keyof typeof shellIcons;

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { earlyPressTarget } from "@/platform/earlyPress";
 import { useAuth } from "@/session/authStore";
 import { IS_ADMIN_APP } from "@/session/config";
 // From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
@@ -14,19 +15,24 @@ import { useColors } from "@/ui/theme";
 import { AuthFrame, EmailInput, ErrorLine } from "./AuthFrame";
 import { LOGIN_FAILED, loginProblem } from "./signInRules";
 import { useAuthSubmit } from "./useAuthSubmit";
+import { useEarlyPress } from "./useEarlyPress";
 
 const Mark = shellIcons.graduationCap;
+const FORM = "sign-in";
 
 export function LoginScreen() {
   const colors = useColors();
   const router = useRouter();
   const login = useAuth((s) => s.login);
+  // A sign-in pressed before the app took the page over waits for the start-up check.
+  const started = useAuth((s) => s.status !== "loading");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const { error, loading, run } = useAuthSubmit(LOGIN_FAILED);
 
   // The gate moves the user on once the store changes; this screen never navigates after sign-in.
   const submit = () => run(loginProblem(email, password), () => login(email.trim(), password));
+  const early = useEarlyPress(FORM, started, submit);
 
   return (
     <AuthFrame testID="login-screen">
@@ -55,9 +61,17 @@ export function LoginScreen() {
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
         testID="login-password"
+        {...earlyPressTarget(FORM)}
       />
       <ErrorLine text={error} />
-      <Button title="Sign in" size="lg" loading={loading} onPress={() => void submit()} testID="login-submit" />
+      <Button
+        title="Sign in"
+        size="lg"
+        loading={loading || early}
+        onPress={() => void submit()}
+        testID="login-submit"
+        {...earlyPressTarget(FORM)}
+      />
       {IS_ADMIN_APP ? null : (
         <Text variant="bodyMuted" style={styles.centered}>
           New here?{" "}

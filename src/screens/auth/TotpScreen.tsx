@@ -1,14 +1,20 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { openBrowser } from "@/platform/browser";
+import { earlyPressTarget } from "@/platform/earlyPress";
 import { useAuth } from "@/session/authStore";
-import { WEB } from "@/session/config";
-import { Button, Icon, Input, Text, fonts } from "@/ui";
+// From the kit's own files, not its index: the first bundle then leaves out what only later screens draw.
+import { fonts } from "@/ui/fonts";
+import { Button } from "@/ui/kit/Button";
+import { Input } from "@/ui/kit/Input";
 
-import { AuthFrame, ErrorLine } from "./AuthFrame";
+import { AuthFrame, ErrorLine, TwoFactorHead } from "./AuthFrame";
 import { TOTP_FAILED } from "./signInRules";
+import { TotpEnrolmentScreen } from "./totpEnrolment";
 import { useAuthSubmit } from "./useAuthSubmit";
+import { useEarlyPress } from "./useEarlyPress";
+
+const FORM = "two-factor";
 
 const MODES = {
   authenticator: {
@@ -35,29 +41,15 @@ export function TotpScreen() {
   // Signing out moves the user to the login screen through the gate; nothing waits for it here.
   const signOut = () => void logout();
 
-  return enrollmentRequired ? <EnrolmentView onSignOut={signOut} /> : <CodeView onSignOut={signOut} />;
-}
-
-function EnrolmentView({ onSignOut }: { onSignOut: () => void }) {
-  return (
-    <AuthFrame testID="totp-enrol">
-      <View style={styles.head}>
-        <Icon name="shieldCheck" size={40} color="primary" />
-        <Text variant="title" style={styles.centered} accessibilityRole="header">
-          Set up 2FA first
-        </Text>
-        <Text variant="bodyMuted" style={styles.centered}>
-          Admin access requires two-factor authentication. Enable it on the web, then sign in again here.
-        </Text>
-      </View>
-      <Button title="Open web setup" size="lg" onPress={() => void openBrowser(WEB.totpSetup)} />
-      <Button title="Sign out" variant="ghost" onPress={onSignOut} />
-    </AuthFrame>
-  );
+  // The enrolment view comes with the later screens (on the web it brings the in-app browser's module);
+  // the code view is drawn from the page's HTML.
+  return enrollmentRequired ? <TotpEnrolmentScreen onSignOut={signOut} /> : <CodeView onSignOut={signOut} />;
 }
 
 function CodeView({ onSignOut }: { onSignOut: () => void }) {
   const verifyTotp = useAuth((s) => s.verifyTotp);
+  // A code sent before the app took the page over waits until the saved session is back and owes it.
+  const owed = useAuth((s) => s.status === "authenticated" && s.pendingTotp);
   const [code, setCode] = useState("");
   const [backup, setBackup] = useState(false);
   const { error, setError, loading, run } = useAuthSubmit(TOTP_FAILED);
@@ -67,6 +59,7 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
     if (code === "") return;
     await run(null, () => verifyTotp(code.trim(), backup));
   };
+  const early = useEarlyPress(FORM, owed, verify);
 
   const switchMode = () => {
     setBackup((b) => !b);
@@ -76,15 +69,7 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <AuthFrame testID="totp-code">
-      <View style={styles.head}>
-        <Icon name="shieldCheck" size={40} color="primary" />
-        <Text variant="title" style={styles.centered} accessibilityRole="header">
-          Two-factor authentication
-        </Text>
-        <Text variant="bodyMuted" style={styles.centered}>
-          {mode.prompt}
-        </Text>
-      </View>
+      <TwoFactorHead title="Two-factor authentication" text={mode.prompt} />
       <Input
         key={backup ? "backup" : "authenticator"}
         label={mode.label}
@@ -102,9 +87,17 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
         onSubmitEditing={() => void verify()}
         style={styles.code}
         testID="totp-code-input"
+        {...earlyPressTarget(FORM)}
       />
       <ErrorLine text={error} />
-      <Button title="Verify" size="lg" loading={loading} onPress={() => void verify()} testID="totp-verify" />
+      <Button
+        title="Verify"
+        size="lg"
+        loading={loading || early}
+        onPress={() => void verify()}
+        testID="totp-verify"
+        {...earlyPressTarget(FORM)}
+      />
       <Button title={mode.switchTitle} variant="ghost" onPress={switchMode} testID="totp-switch" />
       <Button title="Sign out" variant="ghost" onPress={onSignOut} testID="totp-sign-out" />
     </AuthFrame>
@@ -112,7 +105,5 @@ function CodeView({ onSignOut }: { onSignOut: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: "center", gap: 10, marginBottom: 8 },
-  centered: { textAlign: "center" },
   code: { textAlign: "center", fontFamily: fonts.mono, fontSize: 22, letterSpacing: 6, height: 56 },
 });
