@@ -163,14 +163,14 @@ try {
   });
   browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   console.log(`\ntyping at a four times slower CPU, key to next paint (Event Timing), ${RUNS} passes of each word, ${KEY_GAP_MS} ms between keys\n`);
-  for (const spec of [learnerField, staffField]) {
-    const { keys, others } = await measureField(browser, origin, spec);
+  for (const searched of [learnerField, staffField]) {
+    const { keys, others } = await measureField(browser, origin, searched);
     // Event Timing leaves out what took under 16 ms: a key not reported was quicker than that.
-    const typed = WORDS[spec.area].length * RUNS;
+    const typed = WORDS[searched.area].length * RUNS;
     const all = [...keys, ...Array(Math.max(0, typed - keys.length)).fill(0)];
     const worst = keys.length ? `${Math.max(...keys).toFixed(0)} ms` : "under 16 ms";
     const mid = median(all) > 0 ? `${median(all).toFixed(0)} ms` : "under 16 ms";
-    console.log(`${spec.area.padEnd(9)} "${WORDS[spec.area]}": ${typed} keys, ${keys.length} of them 16 ms or more; median ${mid}, worst ${worst}`);
+    console.log(`${searched.area.padEnd(9)} "${WORDS[searched.area]}": ${typed} keys, ${keys.length} of them 16 ms or more; median ${mid}, worst ${worst}`);
     console.log(`          the keys of 16 ms or more: ${keys.map((k) => k.toFixed(0)).join(" ") || "none"}`);
     for (const [name, ms] of Object.entries(others)) console.log(`          ${name}: ${ms.toFixed(0)} ms`);
   }
