@@ -70,7 +70,9 @@ test.describe("learner tab screens", () => {
     const tops: Record<string, number> = {};
     for (const [tab, title] of [["Courses", "My courses"], ["Browse", "Browse"], ["Notes", "Notes"], ["Profile", "Profile"]]) {
       await page.getByRole("tab", { name: tab }).click();
-      const heading = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+      // The screen's own title, not the tab bar's label of the same word, which shows before the screen has drawn.
+      const outsideTabs = page.locator('xpath=//*[not(ancestor-or-self::*[@role="tab"])]');
+      const heading = page.getByText(title, { exact: true }).filter({ visible: true }).and(outsideTabs).first();
       await expect(heading).toBeVisible();
       tops[title] = (await heading.boundingBox())!.y;
     }
