@@ -111,6 +111,17 @@ test.describe("Lesson video captions and speed", () => {
     await expect.poll(fullscreenCue).toEqual({ shown: 0, text: "" });
     await expect(captions(page)).toHaveText(cues[1].text.replace(/\n/g, " "));
 
+    // The browser's own captions menu now offers that track; what it chooses is the switch's state, and the
+    // app alone draws the captions in the frame.
+    await captionsSwitch(page).click();
+    await expect(captions(page)).toHaveCount(0);
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.textTracks[0].mode = "showing";
+    });
+    await expect(captionsSwitch(page)).toHaveAttribute("aria-checked", "true");
+    await expect.poll(fullscreenCue).toEqual({ shown: 0, text: "" });
+    await expect(captions(page)).toHaveText(cues[1].text.replace(/\n/g, " "));
+
     await captionsSwitch(page).click();
     await expect(captionsSwitch(page)).toHaveAttribute("aria-checked", "false");
     await expect(captions(page)).toHaveCount(0);
