@@ -17,7 +17,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ROOT, startServer, stopServer } from "./referenceServer.mjs";
-import { buildWeb, findChromium } from "./webApp.mjs";
+import { buildWeb, findChromium, hydrated } from "./webApp.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4627);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -108,11 +108,7 @@ async function main() {
     });
 
     await page.goto(`${ORIGIN}/`);
-    // The sign-in page is drawn from HTML first; sign in once the app has taken it over.
-    await page.waitForFunction(() => {
-      const first = document.querySelector("#root *");
-      return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
-    });
+    await hydrated(page);
     await page.getByLabel("Email").fill(EMAIL);
     await page.getByLabel("Password").fill(PASSWORD);
     await page.getByRole("button", { name: "Sign in", exact: true }).click();

@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { authenticator } from "otplib";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
-import { buildWeb, findChromium } from "./webApp.mjs";
+import { buildWeb, findChromium, hydrated } from "./webApp.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const GIVEN_DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : undefined;
@@ -41,13 +41,6 @@ function watchInteractions() {
 }
 
 const inFront = (page, selector) => page.locator(`${selector}:not([aria-hidden="true"] *):not([inert] *)`).first();
-
-async function hydrated(page) {
-  await page.waitForFunction(() => {
-    const first = document.querySelector("#root *");
-    return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
-  });
-}
 
 async function signIn(page, origin, email) {
   await page.goto(`${origin}/`);

@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { jsSizes } from "./bundle.mjs";
 import { freePort, ROOT, startServer, stopServer } from "./referenceServer.mjs";
-import { BLANK_TEXT, buildBlank, buildWeb, findChromium } from "./webApp.mjs";
+import { BLANK_TEXT, buildBlank, buildWeb, findChromium, hydrated } from "./webApp.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const APP_DIST = path.join(ROOT, "web-build", "bench-web");
@@ -80,14 +80,6 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
-
-/** The page is drawn from its HTML before its script runs; a click before the script has taken it over does nothing. */
-async function hydrated(page) {
-  await page.waitForFunction(() => {
-    const first = document.querySelector("#root *");
-    return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
-  });
-}
 
 async function signIn(page) {
   await hydrated(page);

@@ -46,6 +46,14 @@ function sourceStamp() {
  * Exports the web app into `dist` with the `EXPO_PUBLIC_*` settings in `publicEnv` inlined, unless
  * the export already there was made with the same settings.
  */
+/** The page is drawn from its HTML before its script runs; a click before the script has taken it over does nothing. */
+export async function hydrated(page) {
+  await page.waitForFunction(() => {
+    const first = document.querySelector("#root *");
+    return !!first && Object.keys(first).some((k) => k.startsWith("__reactFiber$"));
+  });
+}
+
 export function buildWeb(dist, publicEnv) {
   const stamp = path.join(dist, ".bench-env");
   // The app's sources count too: an export of older code is never measured as the current one.
